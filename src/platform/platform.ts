@@ -1,0 +1,49 @@
+import type { AnalyticsBackend, SecondAnalyticsClient } from './analytics';
+import type { AssetBundle } from './assets';
+import type { CrashReportClient } from './crash-report';
+import type { DeviceInfo } from './device';
+import type { AppLifecycle } from './lifecycle';
+import type { PlatformLocales } from './locales';
+import type { SystemOrientation } from './orientation';
+import type { PreferenceStore } from './preferences';
+
+export type PlatformKind = 'web' | 'native' | 'sim';
+
+/**
+ * Every platform service the app uses, chosen once at start. Logic receives this
+ * record (or one service of it) and never reaches a browser global or plugin itself.
+ */
+export interface Platform {
+  readonly kind: PlatformKind;
+  readonly preferences: PreferenceStore;
+  readonly device: DeviceInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly orientation: SystemOrientation;
+  readonly locales: PlatformLocales;
+  readonly assets: AssetBundle;
+  readonly crashReport: CrashReportClient;
+  readonly analytics: AnalyticsBackend;
+  readonly secondAnalytics: SecondAnalyticsClient;
+}
+
+/** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */
+export function detectPlatformKind(
+  query: URLSearchParams,
+  isNativeShell: boolean,
+): PlatformKind {
+  if (isNativeShell) return 'native';
+  if (query.get('platform') === 'sim') return 'sim';
+  return 'web';
+}
+
+/** Loads only the chosen adapters, so a browser never downloads the native or simulator code. */
+export async function loadPlatform(kind: PlatformKind): Promise<Platform> {
+  switch (kind) {
+    case 'native':
+      return (await import('./native')).createNativePlatform();
+    case 'sim':
+      return (await import('./sim')).createSimPlatform();
+    case 'web':
+      return (await import('./web')).createWebPlatform();
+  }
+}

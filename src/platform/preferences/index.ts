@@ -1,0 +1,28 @@
+/** The platform key-value store. */
+export interface Preferences {
+  /** The stored boolean, or undefined when the key is absent (or holds another type). */
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface PreferenceStore {
+  /**
+   * Opens the store. Implementations load once; `memoiseOpen` shares the pending
+   * result between callers and forgets a failure so the next call retries.
+   */
+  open(): Promise<Preferences>;
+}
+
+/** Wraps a loader so concurrent callers share one pending open, and a failed open is retried later. */
+export function memoiseOpen(load: () => Promise<Preferences>): () => Promise<Preferences> {
+  let pending: Promise<Preferences> | undefined;
+  return () => {
+    if (!pending) {
+      pending = load();
+      pending.catch(() => {
+        pending = undefined;
+      });
+    }
+    return pending;
+  };
+}

@@ -1,0 +1,14 @@
+/** What observers see of a route on the navigator's stack. */
+export interface RouteInfo {
+  /** The route text for named routes ("/about"); absent for routes pushed without a name. */
+  readonly name?: string;
+  /** Full-page routes are what the route table creates and what the web view pushes; dialogs and pop-ups are not. */
+  readonly fullPage: boolean;
+  /** Stable per pushed route, for keys and tests. */
+  readonly id: number;
+}
+
+export interface NavigatorObserver {
+  didPush(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+  didPop(route: RouteInfo, previousRoute: RouteInfo | undefined): void;
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { zenbrixProject } from './vite/zenbrix-plugin';
+
+// The project folder (configuration file plus downloaded_assets/) is chosen with
+// ZENBRIX_PROJECT; the repo's own project/ is this build.
+export default defineConfig({
+  plugins: [react(), zenbrixProject({ projectDir: process.env.ZENBRIX_PROJECT ?? 'project' })],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 5173),
+    strictPort: true,
+  },
+  preview: {
+    host: '127.0.0.1',
+    port: Number(process.env.PORT ?? 4173),
+    strictPort: true,
+  },
+  build: {
+    // "assets/" is an asset-path root of the app's own files (error page), so the
+    // bundler's output goes elsewhere.
+    assetsDir: '_app',
+    target: 'es2022',
+    sourcemap: true,
+  },
+});
