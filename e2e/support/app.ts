@@ -1,0 +1,115 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { ProjectName } from './global-setup';
+
+let browser: Browser | undefined;
+
+/** One headless Chromium per test file. */
+export async function launchBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Lets the media element start without a user gesture in headless runs.
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface AppOptions {
+  /** Query parameters, e.g. { platform: 'sim', locale: 'ar' }. */
+  query?: Record<string, string>;
+  project?: ProjectName;
+  viewport?: { width: number; height: number };
+  /** Extra path after the origin (defaults to "/"). */
+  path?: string;
+}
+
+export interface AppDriver {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly baseUrl: string;
+  /** Every `sim: …` console line printed so far. */
+  simLines(): string[];
+  /** Resolves with the first `sim:` line that starts with `prefix` (waiting for it). */
+  waitForSim(prefix: string, timeoutMs?: number): Promise<string>;
+  /** Console errors and uncaught page errors seen so far. */
+  errors(): string[];
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh browser context and records its console. */
+export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
+  const b = await launchBrowser();
+  const baseUrl = inject('baseUrls')[options.project ?? 'main'];
+  const context = await b.newContext({
+    viewport: options.viewport ?? { width: 400, height: 800 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  // The online playlist names its demo streams on the dev server's address;
+  // send those requests to the server under test, which serves the same files.
+  await context.route('http://localhost:5173/streams/**', (route) => {
+    const url = new URL(route.request().url());
+    return route.continue({ url: baseUrl + url.pathname + url.search });
+  });
+  const page = await context.newPage();
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const waiters: { prefix: string; resolve: (line: string) => void }[] = [];
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (msg.type() === 'error') errors.push(text);
+    if (!text.startsWith('sim: ')) return;
+    lines.push(text);
+    for (const w of [...waiters]) {
+      if (text.startsWith(w.prefix)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(text);
+      }
+    }
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  const query = new URLSearchParams(options.query ?? {}).toString();
+  await page.goto(`${baseUrl}${options.path ?? '/'}${query ? `?${query}` : ''}`);
+  return {
+    context,
+    page,
+    baseUrl,
+    simLines: () => [...lines],
+    waitForSim: (prefix, timeoutMs = 10_000) => {
+      const seen = lines.find((l) => l.startsWith(prefix));
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no "${prefix}" line within ${timeoutMs} ms; saw:\n${lines.join('\n')}`)), timeoutMs);
+        waiters.push({
+          prefix,
+          resolve: (line) => {
+            clearTimeout(timer);
+            resolve(line);
+          },
+        });
+      });
+    },
+    errors: () => [...errors],
+    close: () => context.close(),
+  };
+}
+
+/** The JSON arguments of a `sim: service.method [...]` line. */
+export function simArgs(line: string): unknown[] {
+  const start = line.indexOf(' ', 'sim: '.length);
+  return JSON.parse(line.slice(start + 1)) as unknown[];
+}
