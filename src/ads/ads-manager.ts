@@ -1,0 +1,26 @@
+import type { AppConfig } from '../config/types';
+
+/** Reports a failure of the services initialisation; the app goes on either way. */
+export type ServicesFailureReporter = (error: unknown, hint: Record<string, string>) => void;
+
+export const SERVICES_FAILURE_TEXT = 'Exception in ads initialization: ';
+
+/**
+ * The services initialisation: event reporting, consent and ads. It always
+ * completes normally; a failure inside is printed, reported and swallowed, so the
+ * app opens whatever the ad network or the consent service does.
+ */
+export async function initializeServices(
+  config: AppConfig,
+  report: ServicesFailureReporter = () => {},
+): Promise<void> {
+  try {
+    await runServiceSteps(config);
+  } catch (error) {
+    console.log(SERVICES_FAILURE_TEXT + String(error));
+    report(error, { [SERVICES_FAILURE_TEXT]: String(error) });
+  }
+}
+
+// The event reporter, consent and the ads SDK join here.
+async function runServiceSteps(_config: AppConfig): Promise<void> {}

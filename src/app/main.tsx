@@ -1,0 +1,41 @@
+import { createRoot } from 'react-dom/client';
+import { initializeServices } from '../ads/ads-manager';
+import { appConfig } from '../config/app-config';
+import { detectPlatformKind, loadPlatform } from '../platform/platform';
+import { NavigationDispatcher } from '../shell/navigation-dispatcher';
+import { RootApp } from '../shell/RootApp';
+import { startUp } from './start-up';
+
+/** What the native shell injects before the page runs; read here so the web build never loads the bridge. */
+interface NativeShellGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+async function main(): Promise<void> {
+  const isNativeShell = (window as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true;
+  const platform = await loadPlatform(detectPlatformKind(new URLSearchParams(window.location.search), isNativeShell));
+  const dispatcher = new NavigationDispatcher({
+    secondAnalytics: platform.secondAnalytics,
+    crashReport: platform.crashReport,
+  });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+
+  await startUp({
+    preferences: platform.preferences,
+    buildConfig: appConfig,
+    crashReport: platform.crashReport,
+    initializeServices: (config) =>
+      initializeServices(config, (error, hint) => void platform.crashReport.captureException(error, { hint })),
+    analytics: platform.analytics,
+    addParticipant: (participant) => dispatcher.addParticipant(participant),
+    mountRoot: (config) => {
+      container.replaceChildren();
+      createRoot(container).render(<RootApp config={config} platform={platform} dispatcher={dispatcher} />);
+    },
+    secondAnalytics: platform.secondAnalytics,
+    operatingSystem: () => platform.device.operatingSystem(),
+  });
+}
+
+void main();

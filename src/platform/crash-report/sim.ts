@@ -1,0 +1,48 @@
+import type { NavigatorObserver } from '../../shell/route';
+import { simLog } from '../sim/log';
+import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } from './index';
+
+/**
+ * Records what the app tells the crash-report client; nothing is sent. A capture is
+ * printed with the tags the before-send hook would give it, so the hook's effect is
+ * visible without a back-end.
+ */
+export class SimCrashReportClient implements CrashReportClient {
+  #options: CrashReportOptions = {};
+
+  readonly navigatorObserver: NavigatorObserver = {
+    didPush: (route, previousRoute) =>
+      simLog('crashReport', 'breadcrumb', [{ state: 'didPush', from: previousRoute?.name, to: route.name }]),
+    didPop: (route, previousRoute) =>
+      simLog('crashReport', 'breadcrumb', [{ state: 'didPop', from: route.name, to: previousRoute?.name }]),
+  };
+
+  async init(configureOptions: (options: CrashReportOptions) => void | Promise<void>, appRunner: () => void): Promise<void> {
+    const options: CrashReportOptions = {};
+    try {
+      await configureOptions(options);
+    } catch (error) {
+      console.log('Error in options configuration.', error);
+    }
+    this.#options = options;
+    const { beforeSend, ...recorded } = options;
+    simLog('crashReport', 'init', [{ ...recorded, beforeSend: beforeSend !== undefined }]);
+    if (!options.dsn) console.log('DSN is required.');
+    appRunner();
+  }
+
+  configureScope(callback: (scope: CrashScope) => void): void {
+    callback({
+      setUser: (user) => simLog('crashReport', 'setUser', [user]),
+      setTag: (key, value) => simLog('crashReport', 'setTag', [key, value]),
+    });
+  }
+
+  async captureException(error: unknown, context: { stackTrace?: string; hint?: unknown }): Promise<void> {
+    const event: CrashEvent = {};
+    const sent = this.#options.beforeSend ? this.#options.beforeSend(event, context.hint) : event;
+    simLog('crashReport', 'captureException', [
+      { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error), hint: context.hint, tags: sent?.tags ?? {} },
+    ]);
+  }
+}

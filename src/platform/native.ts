@@ -1,0 +1,27 @@
+import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend';
+import { NativeSecondAnalytics } from './analytics/native-second-analytics';
+import { WebAssetBundle } from './assets/web';
+import { createWebCrashReportClient } from './crash-report/web';
+import { NativeDeviceInfo } from './device/native';
+import { NativeAppLifecycle } from './lifecycle/native';
+import { WebPlatformLocales } from './locales/web';
+import { NativeSystemOrientation } from './orientation/native';
+import type { Platform } from './platform';
+import { NativePreferenceStore } from './preferences/native';
+
+/** Inside the native shell: plugins where the device offers more than the web view. */
+export function createNativePlatform(): Platform {
+  return {
+    kind: 'native',
+    preferences: new NativePreferenceStore(),
+    device: new NativeDeviceInfo(),
+    lifecycle: new NativeAppLifecycle(),
+    orientation: new NativeSystemOrientation(),
+    // The web view reports the device's language list and serves the web directory at its root.
+    locales: new WebPlatformLocales(),
+    assets: new WebAssetBundle(),
+    crashReport: createWebCrashReportClient(),
+    analytics: new FirebaseAnalyticsBackend(),
+    secondAnalytics: new NativeSecondAnalytics(),
+  };
+}

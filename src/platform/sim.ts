@@ -1,0 +1,39 @@
+import { SimAnalyticsBackend, SimSecondAnalytics } from './analytics/sim';
+import { SimAssetBundle } from './assets/sim';
+import { SimCrashReportClient } from './crash-report/sim';
+import { SimDeviceInfo } from './device/sim';
+import { SimAppLifecycle, type SimLifecycleControls } from './lifecycle/sim';
+import { SimPlatformLocales } from './locales/sim';
+import { SimSystemOrientation } from './orientation/sim';
+import type { Platform } from './platform';
+import { SimPreferenceStore } from './preferences/sim';
+import { SimParams } from './sim/params';
+
+/** Handles a test or a person uses to play the device's part (see docs/simulator.md). */
+export interface SimControls {
+  lifecycle: SimLifecycleControls;
+}
+
+declare global {
+  interface Window {
+    zenbrixSim?: SimControls;
+  }
+}
+
+/** A desktop browser standing in for an Android phone, scripted by the page's query parameters. */
+export function createSimPlatform(params: SimParams = SimParams.fromLocation()): Platform {
+  const lifecycle = new SimAppLifecycle();
+  if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls };
+  return {
+    kind: 'sim',
+    preferences: new SimPreferenceStore(params),
+    device: new SimDeviceInfo(params),
+    lifecycle,
+    orientation: new SimSystemOrientation(),
+    locales: new SimPlatformLocales(params),
+    assets: new SimAssetBundle(),
+    crashReport: new SimCrashReportClient(),
+    analytics: new SimAnalyticsBackend(params),
+    secondAnalytics: new SimSecondAnalytics(),
+  };
+}
