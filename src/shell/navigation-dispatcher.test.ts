@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NavigationDispatcher } from './navigation-dispatcher';
+import type { NavigationParticipant, ProceedAction } from './navigation-participant';
+import { audioPage } from './fixtures/pages';
+
+const page = audioPage('/audioplayer_1_aaaaaaaaaa', { title: 'Bird Songs' });
+
+/** A dispatcher whose every observable effect lands in one ordered journal. */
+function setUp() {
+  const journal: string[] = [];
+  const dispatcher = new NavigationDispatcher({
+    logEvent: (name, params) => {
+      journal.push(`log ${name} ${JSON.stringify(params)}`);
+      return Promise.resolve('recorded');
+    },
+    capture: async (error, hint) => {
+      journal.push(`capture ${(error as Error).message} ${JSON.stringify(hint)}`);
+    },
+  });
+  const proceeds: ProceedAction[] = [];
+  const participant = (name: string, answer: boolean | Error): NavigationParticipant => ({
+    intercept: async (_page, proceed) => {
+      journal.push(`intercept ${name}`);
+      if (answer instanceof Error) throw answer;
+      if (answer) proceeds.push(proceed);
+      return answer;
+    },
+    onNavigate: (p) => journal.push(`onNavigate ${name} ${p.route}`),
+  });
+  const continuation = () => {
+    journal.push('continue');
+  };
+  return { dispatcher, journal, participant, proceeds, continuation };
+}
+
+const proceedLines = (names: string[]) => [
+  'log v3-navigation {"to":"AudioPageConfig"}',
+  ...names.map((n) => `onNavigate ${n} ${page.route}`),
+  'continue',
+];
+
+describe('NavigationDispatcher', () => {
+  it.each([
+    { answers: [false, false], proceeds: true },
+    { answers: [true, false], proceeds: false },
+    { answers: [false, true], proceeds: false },
+    { answers: [true, true], proceeds: false },
+  ])('asks every participant in order ($answers) and proceeds only when none takes charge', async ({ answers, proceeds }) => {
+    const { dispatcher, journal, participant, continuation } = setUp();
+    answers.forEach((a, i) => dispatcher.addParticipant(participant(`p${i}`, a)));
+
+    await dispatcher.dispatch(page, continuation);
+
+    expect(journal).toEqual(['intercept p0', 'intercept p1', ...(proceeds ? proceedLines(['p0', 'p1']) : [])]);
+  });
+
+  it('waits for each answer before asking the next participant', async () => {
+    const { dispatcher, journal } = setUp();
+    let release!: (v: boolean) => void;
+    dispatcher.addParticipant({ intercept: () => new Promise((r) => (release = r)), onNavigate: () => {} });
+    dispatcher.addParticipant({ intercept: async () => (journal.push('second asked'), false), onNavigate: () => {} });
+
+    const done = dispatcher.dispatch(page, () => {});
+    await Promise.resolve();
+    expect(journal).toEqual([]);
+    release(false);
+    await done;
+    expect(journal).toContain('second asked');
+  });
+
+  it('leaves proceeding to the participant that took charge, once per call it makes', async () => {
+    const { dispatcher, journal, participant, proceeds, continuation } = setUp();
+    dispatcher.addParticipant(participant('ads', true));
+    await dispatcher.dispatch(page, continuation);
+    expect(journal).toEqual(['intercept ads']);
+
+    await proceeds[0]();
+    expect(journal.slice(1)).toEqual(proceedLines(['ads']));
+  });
+
+  it('reports a throwing participant with the page in the hint, then proceeds', async () => {
+    const { dispatcher, journal, participant, continuation } = setUp();
+    dispatcher.addParticipant(participant('broken', new Error('boom')));
+    dispatcher.addParticipant(participant('never asked', false));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await dispatcher.dispatch(page, continuation);
+
+    expect(journal).toEqual([
+      'intercept broken',
+      `capture boom {"exception":"Error when navigating to ${String(page)}"}`,
+      ...proceedLines(['broken', 'never asked']),
+    ]);
+  });
+
+  it('waits for the report to be handed over before proceeding', async () => {
+    const order: string[] = [];
+    let handOver!: () => void;
+    const dispatcher = new NavigationDispatcher({
+      logEvent: () => order.push('log'),
+      capture: () => new Promise<void>((r) => (handOver = () => (order.push('reported'), r()))),
+    });
+    dispatcher.addParticipant({ intercept: () => Promise.reject(new Error('x')), onNavigate: () => {} });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    const done = dispatcher.dispatch(page, () => {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual([]);
+    handOver();
+    await done;
+    expect(order).toEqual(['reported', 'log']);
+  });
+
+  it('runs proceed a second time when the first run fails, and lets a second failure escape', async () => {
+    const { dispatcher, journal } = setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let runs = 0;
+    const failingTwice = () => {
+      runs += 1;
+      throw new Error(`push failed ${runs}`);
+    };
+
+    await expect(dispatcher.dispatch(page, failingTwice)).rejects.toThrow('push failed 2');
+    expect(runs).toBe(2);
+    expect(journal.filter((l) => l.startsWith('capture'))).toHaveLength(1);
+  });
+
+  it('navigate pushes the page route after the navigation is let through', async () => {
+    const { dispatcher } = setUp();
+    const pushNamed = vi.fn();
+    await dispatcher.navigate(page, { pushNamed });
+    expect(pushNamed).toHaveBeenCalledWith(page.route);
+  });
+
+  it('does not wait for, or fail on, the analytics call', async () => {
+    const dispatcher = new NavigationDispatcher({
+      logEvent: () => new Promise((_r, reject) => setTimeout(() => reject(new Error('offline')), 0)),
+      capture: vi.fn(async () => {}),
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const continuation = vi.fn();
+    await dispatcher.dispatch(page, continuation);
+    expect(continuation).toHaveBeenCalledOnce();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(debug).toHaveBeenCalledWith('v3-navigation not logged', expect.any(Error));
+  });
+});

@@ -1,0 +1,82 @@
+import type { AnyPageConfig } from '../config/types';
+import type { NavigationParticipant, ProceedAction } from './navigation-participant';
+
+/** Logs an event on the second analytics client; the call is started, never awaited. */
+export type LogNavigationEvent = (name: string, params: Record<string, string>) => unknown;
+
+/** Hands an error to crash reporting; resolves once the report has been handed over. */
+export type CaptureNavigationError = (error: unknown, hint: Record<string, string>) => Promise<void>;
+
+/** What `navigate` needs of a navigator: pushing a page's named route. */
+export interface RoutePusher {
+  pushNamed(route: string): unknown;
+}
+
+export interface NavigationDispatcherDeps {
+  readonly logEvent: LogNavigationEvent;
+  readonly capture: CaptureNavigationError;
+}
+
+/**
+ * The one gate every app-initiated page opening passes: participants may hold a
+ * navigation back (an interstitial) and observe it (analytics). Participants are
+ * only ever appended; their order is the consultation order.
+ */
+export class NavigationDispatcher {
+  readonly #participants: NavigationParticipant[] = [];
+  readonly #deps: NavigationDispatcherDeps;
+
+  constructor(deps: NavigationDispatcherDeps) {
+    this.#deps = deps;
+  }
+
+  addParticipant(participant: NavigationParticipant): void {
+    this.#participants.push(participant);
+  }
+
+  get participants(): readonly NavigationParticipant[] {
+    return [...this.#participants];
+  }
+
+  /** Dispatches `page`, then pushes its route on `navigator`. */
+  navigate(page: AnyPageConfig, navigator: RoutePusher): Promise<void> {
+    return this.dispatch(page, () => {
+      navigator.pushNamed(page.route);
+    });
+  }
+
+  async dispatch(page: AnyPageConfig, continuation: () => void | Promise<void>): Promise<void> {
+    const proceed: ProceedAction = async () => {
+      this.#logNavigation(page);
+      for (const participant of this.#participants) participant.onNavigate(page);
+      await continuation();
+    };
+
+    try {
+      let taken = false;
+      // Every participant is asked, even after one took charge: each keeps its own
+      // bookkeeping (pacing, counters) up to date from the question itself.
+      for (const participant of [...this.#participants]) {
+        if (await participant.intercept(page, proceed)) taken = true;
+      }
+      if (!taken) await proceed();
+    } catch (error) {
+      console.error('Navigation failed', error);
+      try {
+        await this.#deps.capture(error, { exception: `Error when navigating to ${String(page)}` });
+      } catch (reportError) {
+        // A broken reporter must not also cost the user the page.
+        console.error('Could not report navigation failure', reportError);
+      }
+      // Deliberately outside the try: a second failure is the caller's to see.
+      await proceed();
+    }
+  }
+
+  #logNavigation(page: AnyPageConfig): void {
+    const started = this.#deps.logEvent('v3-navigation', { to: page.typeName });
+    if (started instanceof Promise) {
+      started.catch((error: unknown) => console.debug('v3-navigation not logged', error));
+    }
+  }
+}
