@@ -15,8 +15,8 @@ async function main(): Promise<void> {
   const isNativeShell = (window as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true;
   const platform = await loadPlatform(detectPlatformKind(new URLSearchParams(window.location.search), isNativeShell));
   const dispatcher = new NavigationDispatcher({
-    secondAnalytics: platform.secondAnalytics,
-    crashReport: platform.crashReport,
+    logEvent: (name, params) => platform.secondAnalytics.logEvent(name, params),
+    capture: (error, hint) => platform.crashReport.captureException(error, { hint }),
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');

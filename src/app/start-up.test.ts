@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppConfig, PageConfig } from '../config/types';
+import type { AnyPageConfig, AppConfig } from '../config/types';
 import type { AnalyticsBackend, AnalyticsClient, SecondAnalyticsClient } from '../platform/analytics';
 import type { CrashReportClient, CrashReportOptions, CrashScope } from '../platform/crash-report';
 import type { OperatingSystem } from '../platform/device';
@@ -79,7 +79,7 @@ function harness(options: {
     setUserId: record('setUserId'),
     setVersionName: record('setVersionName'),
     logEvent: record('logEvent'),
-  } as SecondAnalyticsClient;
+  } as unknown as SecondAnalyticsClient;
 
   const addParticipant = (p: NavigationParticipant) => {
     journal.push(`addParticipant:${p instanceof AnalyticsTracker ? 'tracker' : 'other'}`);
@@ -330,7 +330,7 @@ describe('startUp', () => {
     await (await startUp(h.deps)).launched;
     const tracker = h.participants[0] as AnalyticsTracker;
     await tracker.ready;
-    tracker.onNavigate({ title: 'Custom page' } as PageConfig);
+    tracker.onNavigate({ title: 'Custom page' } as AnyPageConfig);
 
     expect(h.analyticsEvents).toEqual([['setCollectionEnabled', false]]);
   });

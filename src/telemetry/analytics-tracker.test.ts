@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageConfig } from '../config/types';
+import type { AnyPageConfig } from '../config/types';
 import type { AnalyticsClient } from '../platform/analytics';
 import { memoiseOpen, type PreferenceStore } from '../platform/preferences';
 import { MapPreferences } from '../platform/preferences/map-preferences';
@@ -18,7 +18,7 @@ function storeWith(entries: [string, unknown][]): PreferenceStore {
   return { open: memoiseOpen(async () => new MapPreferences(new Map(entries))) };
 }
 
-const page = (title: string) => ({ title }) as PageConfig;
+const page = (title: string) => ({ title }) as AnyPageConfig;
 
 describe('AnalyticsTracker', () => {
   it('with the preference stored as false switches collection off and logs nothing', async () => {

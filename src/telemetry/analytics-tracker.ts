@@ -1,4 +1,4 @@
-import type { PageConfig } from '../config/types';
+import type { AnyPageConfig } from '../config/types';
 import type { AnalyticsClient } from '../platform/analytics';
 import type { PreferenceStore } from '../platform/preferences';
 import type { NavigationParticipant } from '../shell/navigation-participant';
@@ -39,11 +39,11 @@ export class AnalyticsTracker implements NavigationParticipant {
     return this.#enabled;
   }
 
-  async intercept(_page: PageConfig, _proceed: () => Promise<void>): Promise<boolean> {
+  async intercept(_page: AnyPageConfig, _proceed: () => Promise<void>): Promise<boolean> {
     return false;
   }
 
-  onNavigate(page: PageConfig): void {
+  onNavigate(page: AnyPageConfig): void {
     if (!this.#enabled) return;
     void this.client.logEvent('screen_view', { screen_name: page.title, screen_class: SCREEN_CLASS });
   }
