@@ -84,7 +84,7 @@ function biquad(kind, frequency, q) {
 export function addAmbience(buf, rand, { amp, kind = 'wind' }) {
   const filters =
     kind === 'rain'
-      ? [biquad('highpass', 900, 0.7), biquad('lowpass', 7000, 0.7)]
+      ? [biquad('highpass', 500, 0.7), biquad('lowpass', 3200, 0.7), biquad('lowpass', 5000, 0.7)]
       : [biquad('lowpass', 700, 0.7), biquad('lowpass', 900, 0.7)];
   const gustRate = rand.range(0.07, 0.15);
   const gustPhase = rand.range(0, 2 * Math.PI);
@@ -92,7 +92,7 @@ export function addAmbience(buf, rand, { amp, kind = 'wind' }) {
     let s = rand() * 2 - 1;
     for (const filter of filters) s = filter(s);
     const t = i / SAMPLE_RATE;
-    const gust = kind === 'rain' ? 1 : 0.6 + 0.4 * Math.sin(2 * Math.PI * gustRate * t + gustPhase);
+    const gust = (kind === 'rain' ? 0.85 : 0.6) + (kind === 'rain' ? 0.15 : 0.4) * Math.sin(2 * Math.PI * gustRate * t + gustPhase);
     const fadeIn = Math.min(1, t / 1.5);
     const fadeOut = Math.min(1, (buf.length / SAMPLE_RATE - t) / 1.5);
     buf[i] += amp * gust * fadeIn * fadeOut * s * (kind === 'rain' ? 1 : 3);

@@ -141,7 +141,7 @@ function makeCover(file) {
     '-draw', flyingBird(760, 900, 1.4, -4),
     '-draw', flyingBird(880, 780, 0.7, 10),
     '-draw', flyingBird(620, 640, 0.55, -12),
-    '-stroke', '#24122F', '-strokewidth', '14', '-draw', "path 'M 600,1560 Q 800,1520 1080,1540'", '-stroke', 'none',
+    '-fill', 'none', '-stroke', '#24122F', '-strokewidth', '14', '-draw', "path 'M 600,1560 Q 800,1520 1080,1540'", '-stroke', 'none',
     ...perchedBird({ x: 860, y: 1462, s: 0.9, body: '#24122F', beak: '#24122F', eye: '#FBC98A' }),
     // Title and hint.
     '-font', FONT, '-gravity', 'north',
@@ -247,7 +247,7 @@ function makeRobinCover(file) {
   picture(file, [
     ...gradient(400, 400, ['#6F8A4A', '#3F5A2E']),
     '-fill', '#FFFFFF20', '-draw', 'circle 320,80 320,10',
-    '-stroke', '#4A3422', '-strokewidth', '12', '-draw', "path 'M 20,330 Q 200,300 390,320'", '-stroke', 'none',
+    '-fill', 'none', '-stroke', '#4A3422', '-strokewidth', '12', '-draw', "path 'M 20,330 Q 200,300 390,320'", '-stroke', 'none',
     ...perchedBird({ x: 200, y: 230, s: 1.35, body: '#7A5230', breast: '#E4572E' }),
     '-font', FONT, '-pointsize', '30', '-fill', 'white', '-gravity', 'south', '-annotate', '+0+18', 'Robin at Dawn',
   ], { quality: 86 });
@@ -257,7 +257,7 @@ function makeBlackbirdCover(file) {
   picture(file, [
     '-size', '400x400', 'xc:#F2C14E',
     '-fill', '#F6D27A', '-draw', 'circle 200,200 200,40',
-    '-stroke', '#5B4A1E', '-strokewidth', '12', '-draw', "path 'M 10,320 Q 200,290 390,315'", '-stroke', 'none',
+    '-fill', 'none', '-stroke', '#5B4A1E', '-strokewidth', '12', '-draw', "path 'M 10,320 Q 200,290 390,315'", '-stroke', 'none',
     ...perchedBird({ x: 190, y: 220, s: 1.35, body: '#151515', beak: '#F28C28', eye: '#F28C28' }),
     '-font', FONT, '-pointsize', '30', '-fill', '#3A2E10', '-gravity', 'south', '-annotate', '+0+18', 'Blackbird Song',
     '-colors', '64',
@@ -290,10 +290,10 @@ function makeBirdIllustration(file) {
   picture(file, [
     ...gradient(800, 560, ['#FCE9D8', '#F7F6F4']),
     '-fill', '#FFFFFF', '-draw', 'circle 640,130 640,50',
-    '-stroke', '#5A3B26', '-strokewidth', '18', '-draw', "path 'M 0,430 Q 300,380 560,410 T 800,380'", '-stroke', 'none',
-    '-fill', '#6FA05A', '-draw', "translate 120,400 rotate -30 ellipse 0,0 60,22 0,360", '-draw', "translate 620,392 rotate 25 ellipse 0,0 55,20 0,360",
-    '-fill', '#8CBF6E', '-draw', "translate 200,380 rotate 20 ellipse 0,0 50,18 0,360", '-draw', "translate 700,400 rotate -20 ellipse 0,0 48,18 0,360",
-    ...perchedBird({ x: 380, y: 300, s: 1.5, body: '#7A5230', breast: '#E4572E' }),
+    '-fill', 'none', '-stroke', '#5A3B26', '-strokewidth', '18', '-draw', "path 'M 0,480 Q 300,440 560,462 Q 700,474 800,446'", '-stroke', 'none',
+    '-fill', '#6FA05A', '-draw', 'translate 120,452 rotate -30 ellipse 0,0 60,22 0,360', '-draw', 'translate 640,448 rotate 25 ellipse 0,0 55,20 0,360',
+    '-fill', '#8CBF6E', '-draw', 'translate 200,432 rotate 20 ellipse 0,0 50,18 0,360', '-draw', 'translate 715,452 rotate -20 ellipse 0,0 48,18 0,360',
+    ...perchedBird({ x: 380, y: 335, s: 1.5, body: '#7A5230', breast: '#E4572E' }),
     '-fill', palette.secondary, '-draw', flyingBird(150, 120, 0.9, -8), '-draw', flyingBird(250, 80, 0.6, 6),
   ]);
 }
@@ -302,7 +302,6 @@ function makeMusicIcon(file) {
   picture(file, [
     '-size', '512x512', 'xc:none',
     '-fill', palette.primary, '-draw', 'roundrectangle 16,16 496,496 96,96',
-    '-fill', '#FFFFFF22', '-draw', 'circle 400,110 400,10',
     ...musicNote(256, 266, 1.25, 'white'),
   ]);
 }
@@ -412,9 +411,10 @@ const streams = [
     name: 'rain-in-the-pines',
     seconds: 50,
     recipe: (b, r) => {
-      bird.addAmbience(b, r, { amp: 0.09, kind: 'rain' });
-      bird.addRainDrops(b, r, { perSecond: 14, amp: 0.08 });
-      bird.chips(b, r, { from: 4, to: 48, perSecond: 0.3, amp: 0.18 });
+      bird.addAmbience(b, r, { amp: 0.035, kind: 'rain' });
+      bird.addRainDrops(b, r, { perSecond: 18, amp: 0.07 });
+      bird.chips(b, r, { from: 4, to: 48, perSecond: 0.35, amp: 0.3 });
+      bird.robinSong(b, r, { from: 20, to: 34, amp: 0.22 });
     },
   },
   {
