@@ -1,7 +1,155 @@
-import type { Plugin } from 'vite';
+/**
+ * The project plugin: validates the project folder's configuration file,
+ * offers it to the app as `virtual:zenbrix-config`, serves the asset folders
+ * in dev and preview, and copies them into the build output.
+ *
+ * An invalid configuration stops `vite`, `vite build` and `vite preview` with
+ * a message that lists every faulty field, rather than producing an app that
+ * starts to a blank screen.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
+import { CONFIG_FILE_NAME, loadProject, type LoadedProject, type ProjectFolders } from './load-project.ts';
+import { staticFilesMiddleware, type Mount } from './static-files.ts';
 
-// Placeholder until the project plugin lands: validation, the virtual
-// configuration module and the asset middleware go here.
-export function zenbrixProject(_options: { projectDir: string }): Plugin {
-  return { name: 'zenbrix-project' };
+export const VIRTUAL_CONFIG_ID = 'virtual:zenbrix-config';
+const RESOLVED_VIRTUAL_CONFIG_ID = `\0${VIRTUAL_CONFIG_ID}`;
+
+export interface ZenbrixProjectOptions {
+  /** The project folder, relative to the Vite root or absolute. */
+  readonly projectDir: string;
+  /** The app's own assets (assets/, packages/); default "app-assets". */
+  readonly appAssetsDir?: string;
+  /** Sample stream files served under /streams/ in dev and preview, never packaged; default "demo-streams". */
+  readonly streamsDir?: string;
+}
+
+/** An error whose text is the whole report: the stack would only bury the field list. */
+class ProjectConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ProjectConfigError';
+    this.stack = message;
+  }
+}
+
+export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
+  let folders: ProjectFolders;
+  let streamsDir: string;
+  let command: ResolvedConfig['command'] = 'serve';
+  let outDir = 'dist';
+  let current: LoadedProject | undefined;
+
+  const load = (): LoadedProject => (current ??= loadProject(folders));
+
+  const mounts = (): Mount[] => [
+    { prefix: '/downloaded_assets/', dir: path.join(folders.projectDir, 'downloaded_assets') },
+    { prefix: '/assets/', dir: path.join(folders.appAssetsDir, 'assets') },
+    { prefix: '/packages/', dir: path.join(folders.appAssetsDir, 'packages') },
+    { prefix: '/streams/', dir: streamsDir },
+  ];
+
+  const requireValid = (): void => {
+    const project = load();
+    if (!project.ok) throw new ProjectConfigError(project.message);
+  };
+
+  return {
+    name: 'zenbrix-project',
+
+    configResolved(config) {
+      command = config.command;
+      folders = {
+        projectDir: path.resolve(config.root, options.projectDir),
+        appAssetsDir: path.resolve(config.root, options.appAssetsDir ?? 'app-assets'),
+      };
+      streamsDir = path.resolve(config.root, options.streamsDir ?? 'demo-streams');
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+
+    buildStart() {
+      if (command !== 'build') return;
+      current = undefined;
+      const project = load();
+      if (!project.ok) this.error(project.message);
+      this.addWatchFile(project.file);
+    },
+
+    resolveId(id) {
+      return id === VIRTUAL_CONFIG_ID ? RESOLVED_VIRTUAL_CONFIG_ID : undefined;
+    },
+
+    load(id) {
+      if (id !== RESOLVED_VIRTUAL_CONFIG_ID) return undefined;
+      const project = load();
+      if (!project.ok) throw new ProjectConfigError(project.message);
+      return `export default ${JSON.stringify(project.config)};\n`;
+    },
+
+    configureServer(server) {
+      requireValid();
+      server.middlewares.use(staticFilesMiddleware(mounts()));
+      let lastOutcome = outcomeOf(load());
+      watchProject(server, folders, () => {
+        current = undefined;
+        const project = load();
+        // Asset writes (and the watcher's first scan) seldom change the outcome; only a change is worth a reload.
+        const outcome = outcomeOf(project);
+        if (outcome === lastOutcome) return;
+        lastOutcome = outcome;
+        const mod = server.moduleGraph.getModuleById(RESOLVED_VIRTUAL_CONFIG_ID);
+        if (mod) server.moduleGraph.invalidateModule(mod);
+        if (project.ok) {
+          server.config.logger.info(`zenbrix: ${path.relative(server.config.root, project.file)} is valid; reloading`, {
+            timestamp: true,
+          });
+          server.ws.send({ type: 'full-reload' });
+        } else {
+          server.config.logger.error(project.message, { timestamp: true });
+          server.ws.send({ type: 'error', err: { message: project.message, stack: '' } });
+        }
+      });
+    },
+
+    configurePreviewServer(server) {
+      requireValid();
+      server.middlewares.use(staticFilesMiddleware(mounts()));
+    },
+
+    writeBundle(output) {
+      if (command !== 'build') return;
+      const dest = output.dir ?? outDir;
+      copyFolder(path.join(folders.projectDir, 'downloaded_assets'), path.join(dest, 'downloaded_assets'));
+      for (const sub of ['assets', 'packages']) copyFolder(path.join(folders.appAssetsDir, sub), path.join(dest, sub));
+    },
+  };
+}
+
+function outcomeOf(project: LoadedProject): string {
+  return project.ok ? JSON.stringify(project.config) : project.message;
+}
+
+/** Re-validates when the configuration file or anything in downloaded_assets/ changes. */
+function watchProject(server: ViteDevServer, folders: ProjectFolders, onChange: () => void): void {
+  const configFile = path.join(folders.projectDir, CONFIG_FILE_NAME);
+  const assetsDir = path.join(folders.projectDir, 'downloaded_assets') + path.sep;
+  server.watcher.add([configFile, assetsDir]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const handler = (file: string) => {
+    const abs = path.resolve(file);
+    if (abs !== configFile && !abs.startsWith(assetsDir)) return;
+    // Editors and the content generator write in bursts; validate once they settle.
+    clearTimeout(timer);
+    timer = setTimeout(onChange, 100);
+  };
+  server.watcher.on('change', handler);
+  server.watcher.on('add', handler);
+  server.watcher.on('unlink', handler);
+}
+
+function copyFolder(from: string, to: string): void {
+  if (!fs.existsSync(from)) return;
+  // Dereference: a test project may link its downloaded_assets/ to another project's.
+  fs.cpSync(from, to, { recursive: true, dereference: true, force: true });
 }

@@ -81,7 +81,8 @@ export abstract class PageConfig implements PageConfigFields {
 // ---- dashboard ----------------------------------------------------------
 
 export interface WrapLayoutConfig {
-  readonly children: readonly ComponentConfig[];
+  /** Resolved like a dashboard's `components` (the children may live in other pages' tables). */
+  readonly children: readonly ComponentRef[];
   readonly direction: 'vertical' | 'horizontal';
   readonly alignment: 'start' | 'center' | 'end';
 }
@@ -311,7 +312,11 @@ export interface DrawerConfig {
   readonly title: string;
   readonly subtitle: string;
   readonly headerImage?: string;
-  /** The scroll position the drawer list keeps across pages (shared by every drawer). */
+  readonly reserved: Reserved;
+  /**
+   * The scroll position the drawer list keeps across pages (shared by every
+   * drawer). Left unfrozen: the drawer list writes its offset here.
+   */
   readonly scrollPosition: { top: number };
 }
 
@@ -361,6 +366,8 @@ export interface AppConfig {
   readonly builderUserId: string;
   readonly publisher: PublisherSettings;
   readonly languageSettings?: unknown;
+  /** Handed to the consent dialog with its test flag off: 32 upper-case hex digits. */
+  readonly consentTestDeviceId: string;
   /** The asset key of the web view's error page. */
   readonly errorPageAsset: string;
   readonly reserved: Reserved;
