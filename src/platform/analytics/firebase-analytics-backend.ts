@@ -13,13 +13,7 @@ export class FirebaseAnalyticsBackend implements AnalyticsBackend {
     if (!appOptions || Object.keys(appOptions).length === 0) {
       throw new Error('No analytics app options are configured for this build');
     }
-    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
-    if (!(await sdk.isSupported())) throw new Error('Analytics is not supported in this runtime');
-    const analytics = sdk.getAnalytics(initializeApp({ ...appOptions }));
-    this.#client = {
-      setCollectionEnabled: async (enabled) => sdk.setAnalyticsCollectionEnabled(analytics, enabled),
-      logEvent: async (name, parameters) => sdk.logEvent(analytics, name, parameters),
-    };
+    this.#client = await (await import('./firebase-sdk')).startFirebaseAnalytics(appOptions);
   }
 
   analytics(): AnalyticsClient {
