@@ -1,0 +1,307 @@
+import type { NavigatorHistory } from './navigator-history';
+import type { NavigatorObserver, RouteInfo } from './route';
+
+/** Builds a route's view once, when the route is pushed; the view then lives with the route. */
+export type RouteBuilder<V> = (route: RouteInfo) => V;
+
+/**
+ * Asked before the route it guards is closed by a back gesture. Resolves false to
+ * keep the route open (the guard usually handles the back itself, such as closing a
+ * search or going back in a web view's own history).
+ */
+export type WillPopGuard = () => boolean | Promise<boolean>;
+
+/**
+ * - `popped`: the top route was closed;
+ * - `refused`: the back was handled without closing the route (a guard said no);
+ * - `bubble`: nothing to close, so the back belongs to whoever is outside the app.
+ */
+export type MaybePopResult = 'popped' | 'refused' | 'bubble';
+
+export interface RouteEntry<V> {
+  readonly info: RouteInfo;
+  readonly view: V;
+}
+
+export interface PushOptions {
+  /** Pages are full-page routes (the default); pop-ups and menus are not. */
+  readonly fullPage?: boolean;
+}
+
+export interface NavigatorOptions<V> {
+  readonly routes: ReadonlyMap<string, RouteBuilder<V>>;
+  /** Told about every push and pop, in this order. */
+  readonly observers?: readonly NavigatorObserver[];
+  /** When given, every route gets a history entry and the browser's back closes routes. */
+  readonly history?: NavigatorHistory;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(readonly route: string) {
+    super(`Could not find a generator for route "${route}" in the route table.`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/**
+ * A stack of routes. Every route stays mounted while routes above it come and go,
+ * so a page keeps its state until it is itself popped. The stack never becomes empty
+ * once started: the root route can only be left by leaving the app.
+ */
+export class Navigator<V = unknown> {
+  readonly #routes: ReadonlyMap<string, RouteBuilder<V>>;
+  readonly #observers: readonly NavigatorObserver[];
+  readonly #guards = new Map<number, WillPopGuard[]>();
+  readonly #listeners = new Set<() => void>();
+  readonly #history: HistorySync | undefined;
+  #stack: readonly RouteEntry<V>[] = [];
+  #nextId = 1;
+  #popChain: Promise<unknown> = Promise.resolve();
+
+  constructor(options: NavigatorOptions<V>) {
+    this.#routes = options.routes;
+    this.#observers = [...(options.observers ?? [])];
+    this.#history = options.history
+      ? new HistorySync(options.history, {
+          stackDepth: () => this.#stack.length - 1,
+          browserBack: () => this.maybePop(),
+        })
+      : undefined;
+  }
+
+  /** Opens the initial route; later calls do nothing, so a remounted view may call it again. */
+  start(initialRoute: string): void {
+    if (this.#stack.length > 0) return;
+    this.pushNamed(initialRoute);
+    this.#history?.start();
+  }
+
+  /** Stops listening to the browser's history. */
+  dispose(): void {
+    this.#history?.stop();
+  }
+
+  /** The routes, bottom first. A new array after every change, so it can be compared by reference. */
+  get stack(): readonly RouteEntry<V>[] {
+    return this.#stack;
+  }
+
+  get top(): RouteEntry<V> | undefined {
+    return this.#stack[this.#stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.#stack.length > 1;
+  }
+
+  /** Pushes a route of the route table; a name the table lacks is an error, never a fallback page. */
+  pushNamed(name: string): RouteInfo {
+    const builder = this.#routes.get(name);
+    if (!builder) throw new UnknownRouteError(name);
+    return this.#push({ name, fullPage: true, id: this.#nextId++ }, builder);
+  }
+
+  /** Pushes a route that is not in the route table (a page built on the spot, a pop-up). */
+  push(builder: RouteBuilder<V>, options: PushOptions = {}): RouteInfo {
+    return this.#push({ fullPage: options.fullPage ?? true, id: this.#nextId++ }, builder);
+  }
+
+  /** Closes the top route without asking its guards. Returns false at the root, which stays. */
+  pop(): boolean {
+    if (!this.canPop) return false;
+    const popped = this.#stack[this.#stack.length - 1];
+    this.#stack = this.#stack.slice(0, -1);
+    this.#guards.delete(popped.info.id);
+    const now = this.top!;
+    for (const observer of this.#observers) notify(() => observer.didPop(popped.info, now.info));
+    this.#changed();
+    return true;
+  }
+
+  /**
+   * A back gesture: asks the top route's guards, in the order they were added, and
+   * closes the route when none refuses. Calls run one after another, so a double
+   * back closes two routes rather than the same one twice.
+   */
+  maybePop(): Promise<MaybePopResult> {
+    const run = this.#popChain.then(() => this.#maybePopNow());
+    this.#popChain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Adds a guard to the route with `routeId`; returns its removal. */
+  addWillPopGuard(routeId: number, guard: WillPopGuard): () => void {
+    const list = this.#guards.get(routeId) ?? [];
+    list.push(guard);
+    this.#guards.set(routeId, list);
+    return () => {
+      const current = this.#guards.get(routeId);
+      if (!current) return;
+      const index = current.indexOf(guard);
+      if (index >= 0) current.splice(index, 1);
+    };
+  }
+
+  /** For `useSyncExternalStore`. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry<V>[] => this.#stack;
+
+  #push(info: RouteInfo, builder: RouteBuilder<V>): RouteInfo {
+    const previous = this.top;
+    this.#stack = [...this.#stack, { info, view: builder(info) }];
+    for (const observer of this.#observers) notify(() => observer.didPush(info, previous?.info));
+    this.#changed();
+    return info;
+  }
+
+  async #maybePopNow(): Promise<MaybePopResult> {
+    const top = this.top;
+    if (!top) return 'bubble';
+    for (const guard of [...(this.#guards.get(top.info.id) ?? [])]) {
+      let allowed: boolean;
+      try {
+        allowed = await guard();
+      } catch (error) {
+        // A broken guard must not trap the user on its page.
+        console.error('Back guard failed', error);
+        allowed = true;
+      }
+      if (!allowed) return 'refused';
+    }
+    // The stack moved while the guards ran (a push, a direct pop): this back is spent.
+    if (this.top !== top) return 'refused';
+    if (!this.canPop) return 'bubble';
+    this.pop();
+    return 'popped';
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+    this.#history?.align();
+  }
+}
+
+function notify(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    // One failing observer must not keep the others, or the navigation, from happening.
+    console.error('Navigator observer failed', error);
+  }
+}
+
+const STATE_KEY = 'navigatorEntry';
+
+interface StackView {
+  stackDepth(): number;
+  browserBack(): Promise<MaybePopResult>;
+}
+
+interface EntryMark {
+  readonly session: string;
+  readonly depth: number;
+}
+
+/**
+ * Keeps one history entry per route: the browser's entry at depth k stands for the
+ * stack's route k. The stack leads; history follows it. A browser back has already
+ * moved the browser when we hear of it, so it becomes a `maybePop`, and when that
+ * does not close the route the entry is put back.
+ */
+class HistorySync {
+  readonly #history: NavigatorHistory;
+  readonly #stack: StackView;
+  readonly #session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  /** The depth of the entry the browser shows, as far as we know. */
+  #depth = 0;
+  /** A `go` we issued has not been reported yet; history calls before then would land on the wrong entry. */
+  #moving = false;
+  /** Browser backs still being turned into pops; aligning meanwhile would undo them. */
+  #backsInFlight = 0;
+  #started = false;
+  #unsubscribe: (() => void) | undefined;
+
+  constructor(history: NavigatorHistory, stack: StackView) {
+    this.#history = history;
+    this.#stack = stack;
+  }
+
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.#depth = 0;
+    this.#history.replaceState(this.#mark(0));
+    this.#unsubscribe = this.#history.onPopState(this.#onPopState);
+    this.align();
+  }
+
+  stop(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = undefined;
+  }
+
+  align(): void {
+    if (!this.#started || this.#moving || this.#backsInFlight > 0) return;
+    const target = this.#stack.stackDepth();
+    while (this.#depth < target) {
+      this.#depth += 1;
+      this.#history.pushState(this.#mark(this.#depth));
+    }
+    if (this.#depth > target) {
+      this.#moving = true;
+      const delta = target - this.#depth;
+      this.#depth = target;
+      this.#history.go(delta);
+    }
+  }
+
+  #onPopState = (state: unknown): void => {
+    this.#moving = false;
+    const depth = this.#depthOf(state);
+    if (depth === undefined) {
+      // An entry from before this start (an earlier load of the app): everything of
+      // ours lies ahead of it, so this is a back past our root.
+      this.#back(this.#depth);
+      this.#depth = 0;
+    } else if (depth < this.#depth) {
+      this.#back(this.#depth - depth);
+      this.#depth = depth;
+    } else if (depth > this.#depth) {
+      // Forward onto entries of routes that are gone: there is nothing to show there.
+      this.#moving = true;
+      this.#history.go(this.#depth - depth);
+      return;
+    }
+    this.align();
+  };
+
+  #back(steps: number): void {
+    if (steps <= 0) return;
+    this.#backsInFlight += 1;
+    void (async () => {
+      try {
+        for (let i = 0; i < steps; i++) {
+          if ((await this.#stack.browserBack()) !== 'popped') break;
+        }
+      } finally {
+        this.#backsInFlight -= 1;
+        this.align();
+      }
+    })();
+  }
+
+  #mark(depth: number): Record<string, EntryMark> {
+    return { [STATE_KEY]: { session: this.#session, depth } };
+  }
+
+  #depthOf(state: unknown): number | undefined {
+    if (typeof state !== 'object' || state === null) return undefined;
+    const mark = (state as Record<string, unknown>)[STATE_KEY] as Partial<EntryMark> | undefined;
+    if (!mark || mark.session !== this.#session || typeof mark.depth !== 'number') return undefined;
+    return mark.depth;
+  }
+}
