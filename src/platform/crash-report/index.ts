@@ -1,22 +1,33 @@
 import type { NavigatorObserver } from '../../shell/route';
 
+/** A report on its way out, as the before-send hook sees it. */
 export interface CrashEvent {
+  /** Tags indexed on the crash-report service; absent until something sets one. */
   tags?: Record<string, string>;
   [key: string]: unknown;
 }
 
+/** What the options callback sets; anything left unset keeps the client's default. */
 export interface CrashReportOptions {
+  /** Where reports go; without one the client does not start. */
   dsn?: string;
+  /** The release every report names. */
   release?: string;
+  /** The share of error reports sent (0.1: one in ten). */
   sampleRate?: number;
+  /** Sees each report with the hint the app captured it with (undefined for errors the client caught itself); null drops it. */
   beforeSend?: (event: CrashEvent, hint: unknown) => CrashEvent | null;
 }
 
+/** The user and tags attached to every later report. */
 export interface CrashScope {
+  /** The user every report names. */
   setUser(user: { id: string }): void;
+  /** One tag on every report. */
   setTag(key: string, value: string): void;
 }
 
+/** The crash-report client. */
 export interface CrashReportClient {
   /**
    * Awaits `configureOptions`, starts the client, then calls `appRunner` exactly once.
@@ -24,6 +35,7 @@ export interface CrashReportClient {
    * runner still runs; a missing DSN stops the client ("DSN is required.") but not the app.
    */
   init(configureOptions: (options: CrashReportOptions) => void | Promise<void>, appRunner: () => void): Promise<void>;
+  /** Runs `callback` at once; what it sets applies to every report captured after it, also while the client is still starting. */
   configureScope(callback: (scope: CrashScope) => void): void;
   /** Resolves once the report has been handed to the client. */
   captureException(error: unknown, context: { stackTrace?: string; hint?: unknown }): Promise<void>;
