@@ -39,6 +39,7 @@ export interface DeferredCrashReportDeps {
   loadSdk: () => Promise<CrashReportSdk>;
   /** Runs the SDK load when the page has nothing better to do. */
   schedule?: (task: () => void) => void;
+  /** Where the client's own problems are written (the console's error level unless given). */
   log?: (...args: unknown[]) => void;
 }
 
@@ -60,7 +61,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
   };
 
   constructor(deps: DeferredCrashReportDeps) {
-    this.#deps = { schedule: whenIdle, log: (...args) => console.log(...args), ...deps };
+    this.#deps = { schedule: whenIdle, log: (...args) => console.error(...args), ...deps };
   }
 
   async init(configureOptions: (options: CrashReportOptions) => void | Promise<void>, appRunner: () => void): Promise<void> {

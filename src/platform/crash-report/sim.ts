@@ -22,12 +22,12 @@ export class SimCrashReportClient implements CrashReportClient {
     try {
       await configureOptions(options);
     } catch (error) {
-      console.log('Error in options configuration.', error);
+      console.error('Error in options configuration.', error);
     }
     this.#options = options;
     const { beforeSend, ...recorded } = options;
     simLog('crashReport', 'init', [{ ...recorded, beforeSend: beforeSend !== undefined }]);
-    if (!options.dsn) console.log('DSN is required.');
+    if (!options.dsn) console.error('DSN is required.');
     appRunner();
   }
 

@@ -69,10 +69,11 @@ describe('simulator, scripted by query parameters', () => {
   });
 
   it('calls the app runner once even without a DSN', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const runner = vi.fn();
     await sim('').crashReport.init(() => {}, runner);
 
     expect(runner).toHaveBeenCalledTimes(1);
-    expect(lines).toContain('DSN is required.');
+    expect(errors).toHaveBeenCalledWith('DSN is required.');
   });
 });
