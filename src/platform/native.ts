@@ -8,6 +8,7 @@ import { WebPlatformLocales } from './locales/web';
 import { NativeSystemOrientation } from './orientation/native';
 import type { Platform } from './platform';
 import { NativePreferenceStore } from './preferences/native';
+import { NativeUrlLauncher } from './url-launcher/native';
 
 /** Inside the native shell: plugins where the device offers more than the web view. */
 export function createNativePlatform(): Platform {
@@ -23,5 +24,6 @@ export function createNativePlatform(): Platform {
     crashReport: createWebCrashReportClient(),
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new NativeSecondAnalytics(),
+    urlLauncher: new NativeUrlLauncher(),
   };
 }

@@ -6,6 +6,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocales } from './locales';
 import type { SystemOrientation } from './orientation';
 import type { PreferenceStore } from './preferences';
+import type { UrlLauncher } from './url-launcher';
 
 export type PlatformKind = 'web' | 'native' | 'sim';
 
@@ -24,6 +25,7 @@ export interface Platform {
   readonly crashReport: CrashReportClient;
   readonly analytics: AnalyticsBackend;
   readonly secondAnalytics: SecondAnalyticsClient;
+  readonly urlLauncher: UrlLauncher;
 }
 
 /** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */

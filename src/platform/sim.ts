@@ -8,6 +8,7 @@ import { SimSystemOrientation } from './orientation/sim';
 import type { Platform } from './platform';
 import { SimPreferenceStore } from './preferences/sim';
 import { SimParams } from './sim/params';
+import { SimUrlLauncher } from './url-launcher/sim';
 
 /** Handles a test or a person uses to play the device's part (see docs/simulator.md). */
 export interface SimControls {
@@ -35,5 +36,6 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     crashReport: new SimCrashReportClient(),
     analytics: new SimAnalyticsBackend(params),
     secondAnalytics: new SimSecondAnalytics(),
+    urlLauncher: new SimUrlLauncher(params),
   };
 }

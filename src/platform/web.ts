@@ -8,6 +8,7 @@ import { WebPlatformLocales } from './locales/web';
 import { WebSystemOrientation } from './orientation/web';
 import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web';
+import { WebUrlLauncher } from './url-launcher/web';
 
 export function createWebPlatform(): Platform {
   return {
@@ -21,5 +22,6 @@ export function createWebPlatform(): Platform {
     crashReport: createWebCrashReportClient(),
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new AbsentSecondAnalytics(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }

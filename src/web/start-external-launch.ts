@@ -1,0 +1,13 @@
+import type { UrlLauncher } from '../platform/url-launcher';
+import { launchExternalUrl } from './launch-external-url';
+
+/**
+ * Starts a launch without waiting for it, for taps and link clicks. A launch that fails
+ * (nothing can open the link) leaves the screen as it is and only writes its reason to
+ * the log, so the failure never surfaces as an unhandled rejection.
+ */
+export function startExternalLaunch(launcher: UrlLauncher, url: string, log: (line: string) => void): void {
+  launchExternalUrl(launcher, url).catch((error: unknown) => {
+    log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  });
+}
