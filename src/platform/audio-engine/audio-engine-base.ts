@@ -227,7 +227,7 @@ export abstract class AudioEngineBase implements AudioEngine {
         // Stopped or failed: remember where to go; play() opens it.
         this.#closedPosition = position;
         this.#setDuration(undefined);
-        this.#position$.next(position);
+        this.#setPosition(position);
         this.#publishEvent();
       }
       return;
@@ -238,7 +238,7 @@ export abstract class AudioEngineBase implements AudioEngine {
       this.seekOutput(position);
       if (this.#processingState === 'completed') this.#processingState = 'ready';
     }
-    this.#position$.next(position);
+    this.#setPosition(position);
     this.#publishEvent();
   }
 
@@ -417,7 +417,7 @@ export abstract class AudioEngineBase implements AudioEngine {
     if (!this.isCurrent(token)) return;
     if (this.#loopMode === 'one') {
       this.seekOutput(0);
-      this.#position$.next(0);
+      this.#setPosition(0);
       if (this.#playing) this.startOutput();
       this.#publishEvent();
       return;
@@ -485,7 +485,7 @@ export abstract class AudioEngineBase implements AudioEngine {
     this.#setDuration(undefined);
     this.#closedPosition = position;
     this.openOutput({ uri: this.#sources[index].uri, index, position, token });
-    this.#position$.next(position);
+    this.#setPosition(position);
     this.#publishEvent();
     if (this.#playing) this.startOutput();
   }
@@ -518,9 +518,12 @@ export abstract class AudioEngineBase implements AudioEngine {
   }
 
   #publishPosition(): void {
-    if (this.#disposed) return;
-    const position = this.position;
-    if (position !== this.#position$.value) this.#position$.next(position);
+    this.#setPosition(this.position);
+  }
+
+  #setPosition(position: number): void {
+    if (this.#disposed || position === this.#position$.value) return;
+    this.#position$.next(position);
   }
 
   #publishEvent(): void {

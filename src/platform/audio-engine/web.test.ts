@@ -1,0 +1,369 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import type { AudioTrack } from '../../audio/audio-track';
+import type { AssetBundle } from '../assets';
+import { AudioPlayerError, type UriAudioSource } from './index';
+import { WebAudioEngine, type MediaElementLike } from './web';
+
+/**
+ * A media element whose network and decoder are the test: nothing happens until
+ * the test says the metadata arrived, the item can play, it failed or ended.
+ * Like the strictest browsers it drops a seek made before the metadata is known.
+ */
+class ScriptedMediaElement extends EventTarget implements MediaElementLike {
+  readyState = 0;
+  duration = NaN;
+  paused = true;
+  ended = false;
+  error: { code: number; message: string } | null = null;
+  playbackRate = 1;
+  preload = '';
+  readonly buffered = { length: 0, start: () => 0, end: () => 0 };
+  readonly sources: string[] = [];
+  playCalls = 0;
+  #src = '';
+  #time = 0;
+  #pendingPlays: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+
+  get src(): string {
+    return this.#src;
+  }
+  set src(value: string) {
+    this.#src = value;
+    this.sources.push(value);
+    this.#reset();
+  }
+  get currentTime(): number {
+    return this.#time;
+  }
+  set currentTime(value: number) {
+    if (this.readyState === 0) return;
+    this.#time = value;
+    this.#fire('seeked');
+  }
+
+  play(): Promise<void> {
+    this.playCalls++;
+    this.paused = false;
+    return new Promise((resolve, reject) => this.#pendingPlays.push({ resolve, reject }));
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.#rejectPlays();
+    this.#fire('pause');
+  }
+  load(): void {
+    this.#reset();
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.#src = '';
+  }
+  override addEventListener(type: string, listener: () => void): void {
+    super.addEventListener(type, listener);
+  }
+  override removeEventListener(type: string, listener: () => void): void {
+    super.removeEventListener(type, listener);
+  }
+
+  // ---- the test's side ----
+  loadMetadata(seconds: number): void {
+    this.readyState = 1;
+    this.duration = seconds;
+    this.#fire('durationchange');
+    this.#fire('loadedmetadata');
+  }
+  canPlay(): void {
+    this.readyState = 4;
+    this.#fire('canplay');
+    if (!this.paused) {
+      for (const p of this.#pendingPlays.splice(0)) p.resolve();
+      this.#fire('playing');
+    }
+  }
+  playTo(seconds: number): void {
+    this.#time = seconds;
+    this.#fire('timeupdate');
+  }
+  fail(code: number, message = ''): void {
+    this.error = { code, message };
+    this.#fire('error');
+  }
+  end(): void {
+    this.#time = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.#fire('pause');
+    this.#fire('ended');
+  }
+
+  #reset(): void {
+    // The load algorithm: a pending play() is aborted, the old item's state is gone.
+    this.#rejectPlays();
+    this.paused = true;
+    this.readyState = 0;
+    this.duration = NaN;
+    this.ended = false;
+    this.error = null;
+    this.#time = 0;
+  }
+  #rejectPlays(): void {
+    for (const p of this.#pendingPlays.splice(0)) p.reject(new DOMException('The play() request was interrupted', 'AbortError'));
+  }
+  #fire(type: string): void {
+    this.dispatchEvent(new Event(type));
+  }
+}
+
+const assets: AssetBundle = {
+  url: (path) => `/root/${path}`,
+  loadText: async () => '',
+  loadBytes: async () => new Uint8Array(),
+};
+
+function source(uri: string): UriAudioSource {
+  const tag: AudioTrack = { id: uri, title: uri, album: '', playable: true };
+  return { uri, tag };
+}
+
+const A = 'asset:///downloaded_assets/p/file_1.mp3';
+const B = 'https://radio.example/b.mp3';
+const C = 'http://radio.example/c.mp3';
+
+class ManualTimers {
+  readonly handlers = new Map<number, () => void>();
+  #next = 1;
+  setInterval = (handler: () => void) => {
+    const id = this.#next++;
+    this.handlers.set(id, handler);
+    return id;
+  };
+  clearInterval = (id: unknown) => {
+    this.handlers.delete(id as number);
+  };
+  tick(): void {
+    for (const handler of [...this.handlers.values()]) handler();
+  }
+}
+
+function setUp() {
+  const el = new ScriptedMediaElement();
+  const timers = new ManualTimers();
+  const engine = new WebAudioEngine({ assets, element: el, timers });
+  const errors: AudioPlayerError[] = [];
+  engine.playbackEventError$.subscribe((e) => errors.push(e));
+  const states: string[] = [];
+  engine.playbackEvent$.subscribe((e) => {
+    if (states[states.length - 1] !== e.processingState) states.push(e.processingState);
+  });
+  return { el, engine, errors, states, timers };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('WebAudioEngine', () => {
+  it('resolves asset addresses through the bundle and passes http(s) through', async () => {
+    const { el, engine } = setUp();
+    void engine.setAudioSources({ sources: [source(A), source(B), source(C)] });
+    await engine.seek({ position: 0, index: 1 });
+    await engine.play();
+    await engine.seek({ position: 0, index: 2 });
+    expect(el.sources).toEqual(['/root/downloaded_assets/p/file_1.mp3', B, C]);
+  });
+
+  it.each(['ftp://radio.example/x.mp3', 'file:///tmp/x.mp3', 'not an address'])(
+    'rejects %s without touching the element',
+    async (uri) => {
+      const { el, engine, errors } = setUp();
+      await expect(engine.setAudioSources({ sources: [source(uri)] })).rejects.toMatchObject({
+        code: 'sourceNotSupported',
+        index: 0,
+      });
+      expect(el.sources).toEqual([]);
+      expect(errors).toEqual([]);
+      expect(engine.processingState).toBe('idle');
+    },
+  );
+
+  it('lets a pending play() be aborted by a source change without an error or a stuck state', async () => {
+    const { el, engine, errors, states } = setUp();
+    void engine.setAudioSources({ sources: [source(A), source(B)] });
+    await engine.play();
+    expect(el.playCalls).toBe(1);
+
+    await engine.seekToNext(); // the first play() is still pending and is aborted now
+    await settle();
+
+    expect(errors).toEqual([]);
+    expect(engine.playing).toBe(true);
+    expect(el.playCalls).toBe(2);
+    expect(engine.processingState).toBe('loading');
+
+    el.loadMetadata(30);
+    el.canPlay();
+    expect(engine.processingState).toBe('ready');
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.duration).toBe(30_000);
+    expect(states).toEqual(['idle', 'loading', 'ready']);
+  });
+
+  it('rejects the waiting playlist when another replaces it, and plays the new one', async () => {
+    const { el, engine, errors } = setUp();
+    const first = engine.setAudioSources({ sources: [source(A)] });
+    await engine.play();
+    const second = engine.setAudioSources({ sources: [source(B)] });
+    await expect(first).rejects.toMatchObject({ code: 'interrupted' });
+    el.loadMetadata(12.5);
+    await expect(second).resolves.toBe(12_500);
+    expect(el.playCalls).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('reports an item that fails mid-playlist once, back to idle and not playing', async () => {
+    const { el, engine, errors } = setUp();
+    const loaded = engine.setAudioSources({ sources: [source(A), source(B)] });
+    el.loadMetadata(10);
+    await loaded;
+    await engine.play();
+    el.canPlay();
+
+    el.fail(2, 'network down');
+
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({ code: 'network', message: 'network down', index: 0 });
+    expect(engine.processingState).toBe('idle');
+    expect(engine.playing).toBe(false);
+    // Late news from the released element changes nothing.
+    el.canPlay();
+    expect(engine.processingState).toBe('idle');
+  });
+
+  it.each([
+    [1, 'unknown'],
+    [2, 'network'],
+    [3, 'decode'],
+    [4, 'sourceNotSupported'],
+  ])('rejects the playlist whose start item fails with media error %i (%s), silently', async (code, expected) => {
+    const { el, engine, errors } = setUp();
+    const loading = engine.setAudioSources({ sources: [source(A)] });
+    el.fail(code);
+    await expect(loading).rejects.toMatchObject({ code: expected });
+    expect(errors).toEqual([]);
+    expect(engine.processingState).toBe('idle');
+  });
+
+  it('keeps a seek asked for before the metadata and applies it when the metadata arrives', async () => {
+    const { el, engine } = setUp();
+    const loaded = engine.setAudioSources({ sources: [source(A)], initialPosition: 2000 });
+    await engine.seek({ position: 5000 });
+    expect(el.currentTime).toBe(0);
+    expect(engine.position).toBe(5000);
+
+    el.loadMetadata(10);
+    await loaded;
+    expect(el.currentTime).toBe(5);
+    expect(engine.position).toBe(5000);
+
+    await engine.seek({ position: 7500 });
+    expect(el.currentTime).toBe(7.5);
+  });
+
+  it.each([Infinity, NaN, 0])('treats a duration of %s as unknown (a live stream)', async (seconds) => {
+    const { el, engine } = setUp();
+    const durations: (number | undefined)[] = [];
+    engine.duration$.subscribe((d) => durations.push(d));
+    const loaded = engine.setAudioSources({ sources: [source(B)] });
+    el.loadMetadata(seconds);
+    await expect(loaded).resolves.toBeUndefined();
+    expect(engine.duration).toBeUndefined();
+    expect(durations.every((d) => d === undefined)).toBe(true);
+  });
+
+  it('takes up a duration that becomes known later', async () => {
+    const { el, engine } = setUp();
+    const loaded = engine.setAudioSources({ sources: [source(B)] });
+    el.loadMetadata(Infinity);
+    await loaded;
+    el.duration = 42;
+    el.dispatchEvent(new Event('durationchange'));
+    expect(engine.duration).toBe(42_000);
+  });
+
+  it('ticks the position while playing and stops ticking on pause', async () => {
+    const { el, engine, timers } = setUp();
+    const positions: number[] = [];
+    engine.position$.subscribe((p) => positions.push(p));
+    const loaded = engine.setAudioSources({ sources: [source(A)] });
+    el.loadMetadata(10);
+    await loaded;
+    await engine.play();
+    el.canPlay();
+
+    el.playTo(0.25);
+    (el as { currentTime: number }).currentTime = 0.5;
+    timers.tick();
+    el.playTo(0.625);
+    timers.tick(); // unchanged: no repeat
+    expect(positions).toEqual([0, 250, 500, 625]);
+
+    await engine.pause();
+    expect(timers.handlers.size).toBe(0);
+  });
+
+  it('takes a pause from outside the app as the end of playing, but not its own pause', async () => {
+    const { el, engine } = setUp();
+    const playing: boolean[] = [];
+    engine.playing$.subscribe((p) => playing.push(p));
+    const loaded = engine.setAudioSources({ sources: [source(A)] });
+    el.loadMetadata(10);
+    await loaded;
+    await engine.play();
+    el.canPlay();
+    el.pause(); // the system took the audio focus
+    expect(engine.playing).toBe(false);
+    await engine.play();
+    await engine.pause();
+    expect(playing).toEqual([false, true, false, true, false]);
+  });
+
+  it('moves on to the next item at the end and completes after the last', async () => {
+    const { el, engine, errors } = setUp();
+    const loaded = engine.setAudioSources({ sources: [source(A), source(B)] });
+    el.loadMetadata(10);
+    await loaded;
+    await engine.play();
+    el.canPlay();
+
+    el.end();
+    expect(engine.currentIndex).toBe(1);
+    expect(el.src).toBe(B);
+    expect(engine.playing).toBe(true);
+
+    el.loadMetadata(5);
+    el.canPlay();
+    el.end();
+    expect(engine.processingState).toBe('completed');
+    expect(engine.playing).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('releases the element on stop and opens the item again on play', async () => {
+    const { el, engine } = setUp();
+    const loaded = engine.setAudioSources({ sources: [source(A)] });
+    el.loadMetadata(10);
+    await loaded;
+    await engine.play();
+    el.canPlay();
+    el.playTo(3);
+
+    await engine.stop();
+    expect(el.src).toBe('');
+    expect(engine.processingState).toBe('idle');
+    expect(engine.position).toBe(3000);
+
+    await engine.play();
+    expect(el.src).toBe('/root/downloaded_assets/p/file_1.mp3');
+    el.loadMetadata(10);
+    expect(el.currentTime).toBe(3);
+  });
+});
