@@ -87,10 +87,18 @@ function star(cx, cy, outer, inner = outer * 0.45) {
   return `polygon ${points.join(' ')}`;
 }
 
-/** Open circular arc from angle a0 to a1 (degrees, clockwise from east) as a stroke path. */
+/**
+ * Open circular arc from angle a0 to a1 (degrees, clockwise from east), as a
+ * polyline with round joins: with mitred joins convert spikes back across the
+ * stroke at the open end.
+ */
 function arc(cx, cy, r, a0, a1) {
-  const at = (a) => `${(cx + r * Math.cos((a * Math.PI) / 180)).toFixed(1)},${(cy + r * Math.sin((a * Math.PI) / 180)).toFixed(1)}`;
-  return `path 'M ${at(a0)} A ${r},${r} 0 ${a1 - a0 > 180 ? 1 : 0},1 ${at(a1)}'`;
+  const points = [];
+  for (let k = 0; k <= 24; k++) {
+    const a = ((a0 + ((a1 - a0) * k) / 24) * Math.PI) / 180;
+    points.push(`${(cx + r * Math.cos(a)).toFixed(1)},${(cy + r * Math.sin(a)).toFixed(1)}`);
+  }
+  return `stroke-linecap round stroke-linejoin round polyline ${points.join(' ')}`;
 }
 
 // A bird in flight, centred on the origin and about 100 units wide.
@@ -668,6 +676,16 @@ function makePictures() {
   makeMusicIcon(join(appAssetsDir, 'packages', 'audio_utilities', 'assets', 'music-icon.png'));
 }
 
+for (const [tool, flag] of [['sox', '--version'], ['lame', '--version'], ['convert', '-version']]) {
+  try {
+    execFileSync(tool, [flag], { stdio: 'ignore' });
+  } catch {
+    console.error(`${tool} is missing; on Debian: apt-get install -y sox libsox-fmt-mp3 lame imagemagick fonts-dejavu-core`);
+    process.exit(1);
+  }
+}
+
+// One part only: npm run content -- pictures | pages | tracks | streams
 const only = process.argv[2];
 try {
   if (!only || only === 'pictures') makePictures();
