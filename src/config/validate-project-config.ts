@@ -31,7 +31,7 @@ export function validateProjectConfig(json: unknown, options: ValidateOptions = 
 }
 
 export function parseProjectConfig(json: unknown, options: ValidateOptions = {}): ParseResult {
-  const parsed = projectFileSchema.safeParse(json);
+  const parsed = projectFileSchema.safeParse(json, { reportInput: true });
   const errors: string[] = parsed.success ? [] : parsed.error.issues.map(formatIssue);
   // The cross checks read the raw input defensively, so that a shape error in
   // one place does not hide a broken reference elsewhere.
@@ -49,11 +49,13 @@ export function formatConfigErrors(file: string, errors: readonly string[]): str
 
 export function formatPath(path: readonly PropertyKey[]): string {
   let out = '';
-  for (const part of path) {
+  path.forEach((part, i) => {
+    // Table keys are data, not field names: always quoted, whatever they look like.
+    const isTableKey = path[i - 1] === 'componentTable';
     if (typeof part === 'number') out += `[${part}]`;
-    else if (typeof part === 'string' && /^[A-Za-z_$][\w$]*$/.test(part)) out += out === '' ? part : `.${part}`;
+    else if (!isTableKey && typeof part === 'string' && /^[A-Za-z_$][\w$]*$/.test(part)) out += out === '' ? part : `.${part}`;
     else out += `[${JSON.stringify(String(part))}]`;
-  }
+  });
   return out === '' ? '(file)' : out;
 }
 
