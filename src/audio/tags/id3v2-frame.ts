@@ -1,0 +1,106 @@
+import { cutImage } from './image-data';
+import { KNOWN_FRAME_IDENTIFIERS, TAG_NAMES, V4_SUCCESSORS } from './frame-identifiers';
+import type { CommentFrame, KeyedFrame, PictureFrame, UserUrlFrame } from './parsed-tag';
+import { pictureTypeDescription } from './picture-types';
+import { TagReadError } from './tag-read-error';
+import { decodeText, latin1, terminatorIndex, terminatorLength } from './tag-text';
+
+export const FRAME_HEADER_LENGTH = 10;
+
+/** A frame as the walk stores it: a plain value under its name, or a keyed record in the map under its name. */
+export type Id3v2Frame =
+  | { readonly size: number; readonly name: string; readonly value: string | UserUrlFrame }
+  | { readonly size: number; readonly name: string; readonly key: string; readonly record: KeyedFrame };
+
+/**
+ * Reads the frame at `offset`; undefined when there is none (an unknown
+ * identifier or a declared size of zero), which ends the walk. A declared size
+ * beyond the bytes is cut to the bytes present, so nothing is ever read or held
+ * beyond them.
+ *
+ * @throws TagReadError when a range of the frame runs past the bytes, or a
+ *   terminator that the frame needs is missing.
+ */
+export function readFrame(bytes: Uint8Array, offset: number, major: 3 | 4): Id3v2Frame | undefined {
+  const remaining = bytes.length - offset;
+  if (remaining < 4) throw new TagReadError(`Frame header at ${offset} runs past the end of the data`);
+  const identifier = String.fromCharCode(bytes[offset], bytes[offset + 1], bytes[offset + 2], bytes[offset + 3]);
+  if (!KNOWN_FRAME_IDENTIFIERS.has(identifier)) return undefined;
+  if (remaining < 8) throw new TagReadError(`Frame ${identifier} at ${offset}: size runs past the end of the data`);
+  let size = major === 4 ? synchsafe(bytes, offset + 4) : uint32(bytes, offset + 4);
+  if (size === 0) return undefined;
+  if (remaining < size + FRAME_HEADER_LENGTH) size = remaining - FRAME_HEADER_LENGTH;
+  if (size < 1) throw new TagReadError(`Frame ${identifier} at ${offset}: encoding byte runs past the end of the data`);
+
+  const encoding = bytes[offset + FRAME_HEADER_LENGTH];
+  const body = bytes.subarray(offset + FRAME_HEADER_LENGTH + 1, offset + FRAME_HEADER_LENGTH + size);
+  const name = TAG_NAMES.get(identifier) ?? identifier;
+  switch (V4_SUCCESSORS.get(identifier) ?? identifier) {
+    case 'APIC': {
+      const picture = readPicture(body, encoding);
+      return { size, name, key: pictureTypeDescription(picture.pictureType), record: picture };
+    }
+    case 'COMM':
+    case 'USLT': {
+      const comment = readComment(body, encoding, identifier === 'USLT');
+      return { size, name, key: `${comment.language}:${comment.description}`, record: comment };
+    }
+    case 'TXXX': {
+      const end = terminatorIndex(body, 0, encoding);
+      if (end < 0) throw new TagReadError(`TXXX frame at ${offset} has no end of its description`);
+      const description = decodeText(body.subarray(0, end), encoding);
+      return { size, name: description || 'TXXX', value: decodeText(body.subarray(end + terminatorLength(encoding)), encoding) };
+    }
+    case 'WXXX': {
+      const end = terminatorIndex(body, 0, encoding);
+      const description = end < 0 ? '' : decodeText(body.subarray(0, end), encoding);
+      const url = latin1(end < 0 ? body : body.subarray(end + terminatorLength(encoding)));
+      return { size, name, value: { description, url } };
+    }
+    default:
+      return { size, name, value: decodeText(body, encoding) };
+  }
+}
+
+function readPicture(body: Uint8Array, encoding: number): PictureFrame {
+  const mimeEnd = body.indexOf(0);
+  if (mimeEnd < 0) throw new TagReadError('APIC frame has no end of its MIME type');
+  if (mimeEnd + 1 >= body.length) throw new TagReadError('APIC frame ends before its picture type');
+  const mimeType = latin1(body.subarray(0, mimeEnd));
+  const pictureType = body[mimeEnd + 1];
+  const descriptionStart = mimeEnd + 2;
+  const descriptionEnd = terminatorIndex(body, descriptionStart, encoding);
+  if (descriptionEnd < 0) throw new TagReadError('APIC frame has no end of its description');
+  const description = decodeText(body.subarray(descriptionStart, descriptionEnd), encoding);
+  const imageData = cutImage(mimeType, body.subarray(descriptionEnd + terminatorLength(encoding)));
+  return { mimeType, pictureType, description, imageData };
+}
+
+/**
+ * COMM and USLT: language, description, text. The description's terminator is
+ * looked for after the three language bytes in every encoding, so a language
+ * written as zero bytes cannot end the description before it begins.
+ */
+function readComment(body: Uint8Array, encoding: number, terminatorRequired: boolean): CommentFrame {
+  if (body.length < 3) throw new TagReadError('Comment frame ends inside its language');
+  const language = latin1(body.subarray(0, 3));
+  const end = terminatorIndex(body, 3, encoding);
+  if (end < 0) {
+    if (terminatorRequired) throw new TagReadError('USLT frame has no end of its description');
+    return { language, description: '', text: decodeText(body.subarray(3), encoding) };
+  }
+  return {
+    language,
+    description: decodeText(body.subarray(3, end), encoding),
+    text: decodeText(body.subarray(end + terminatorLength(encoding)), encoding),
+  };
+}
+
+/** Four bytes of seven bits each, most significant first. */
+export function synchsafe(bytes: Uint8Array, at: number): number {
+  return ((bytes[at] & 0x7f) << 21) | ((bytes[at + 1] & 0x7f) << 14) | ((bytes[at + 2] & 0x7f) << 7) | (bytes[at + 3] & 0x7f);
+}
+
+function uint32(bytes: Uint8Array, at: number): number {
+  return ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
+}

@@ -1,0 +1,12 @@
+export { embeddedPicture } from './embedded-picture';
+export { getTags } from './get-tags';
+export { ID3V1_GENRES } from './id3v1-genres';
+export { Id3v1Reader } from './id3v1-reader';
+export { Id3v2Reader } from './id3v2-reader';
+export { loadEmbeddedPicture } from './load-embedded-picture';
+export type { CommentFrame, KeyedFrame, LyricsFrame, ParsedTag, PictureFrame, TagValue, UserUrlFrame } from './parsed-tag';
+export { PICTURE_TYPES } from './picture-types';
+export { readTagBytes } from './read-tag-bytes';
+export { TagReadError } from './tag-read-error';
+export type { TagReader } from './tag-reader';
+export { TAG_TYPES, type TagType } from './tag-type';
