@@ -13,8 +13,8 @@ export type Id3v2Frame =
   | { readonly size: number; readonly name: string; readonly key: string; readonly record: KeyedFrame };
 
 /**
- * Reads the frame at `offset`; undefined when there is none (an unknown
- * identifier or a declared size of zero), which ends the walk. A declared size
+ * Reads the frame at `offset`; undefined when there is none (no bytes left, an
+ * unknown identifier or a declared size of zero), which ends the walk. A declared size
  * beyond the bytes is cut to the bytes present, so nothing is ever read or held
  * beyond them.
  *
@@ -23,6 +23,9 @@ export type Id3v2Frame =
  */
 export function readFrame(bytes: Uint8Array, offset: number, major: 3 | 4): Id3v2Frame | undefined {
   const remaining = bytes.length - offset;
+  // Data that ends exactly between frames holds no broken frame: a tag that declares
+  // more than was stored (or than was read of it) keeps the frames it has.
+  if (remaining <= 0) return undefined;
   if (remaining < 4) throw new TagReadError(`Frame header at ${offset} runs past the end of the data`);
   const identifier = String.fromCharCode(bytes[offset], bytes[offset + 1], bytes[offset + 2], bytes[offset + 3]);
   if (!KNOWN_FRAME_IDENTIFIERS.has(identifier)) return undefined;
