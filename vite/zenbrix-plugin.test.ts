@@ -113,6 +113,21 @@ describe('dev server', () => {
   });
 });
 
+describe('preview server', () => {
+  it('serves the project folders beside the built app', async () => {
+    const server = await preview(options(drawerProject));
+    try {
+      const port = portOf(server);
+      const track = await get(port, `/${OFFLINE_TRACK}`, { Range: 'bytes=10-19' });
+      expect([track.status, track.type, track.range?.startsWith('bytes 10-19/')]).toEqual([206, 'audio/mpeg', true]);
+      expect((await get(port, '/streams/forest.mp3')).status).toBe(200);
+      expect((await get(port, '/streams/../dev/zenbrix.json')).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('an invalid configuration stops the server', () => {
   const broken = () =>
     projectCopy(`broken-${Math.random().toString(36).slice(2)}`, (json) => {

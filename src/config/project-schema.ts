@@ -22,7 +22,6 @@ export const COMPONENT_ID_RE = new RegExp(`^(${COMPONENT_KIND_WORDS.join('|')})$
 export const ASSET_FILE_RE = new RegExp(`^downloaded_assets/(?:(${PAGE_FOLDER})/)?file_\\d{13}\\.([a-z0-9]+)$`);
 /** An HTML file of a custom page's folder ("index.html" and the pages it links to). */
 export const CUSTOM_PAGE_HTML_RE = new RegExp(`^downloaded_assets/(custompage${ID_TAIL})/[A-Za-z0-9][A-Za-z0-9_.-]*\\.html$`);
-export const APP_ASSET_RE = /^(?:assets|packages)\/(?:[A-Za-z0-9_-][A-Za-z0-9_.-]*\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 export const COLOR_RE = /^0x[0-9A-Fa-f]{8}$/;
 
 const colour = z.string().regex(COLOR_RE, 'must be a colour "0xAARRGGBB"');
@@ -197,7 +196,8 @@ export const pageButtonSchema = z.strictObject({
 export const linkCardSchema = z.strictObject({
   kind: z.literal('linkCard'),
   ...cardFields,
-  url: z.url({ error: 'must be an absolute address' }),
+  // Handed to other applications: only web addresses, never script or file URLs.
+  url: z.string().regex(/^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/, 'must be an http(s) address'),
 });
 
 export const carouselGroupSchema = z.strictObject({

@@ -66,6 +66,7 @@ describe('validateProjectConfig', () => {
     ['publisher id without its two spaces', (f) => (f.publisher.publisherId = 'pub-3940256099942544'), 'publisher.publisherId: must be two spaces'],
     ['publisher id with one space', (f) => (f.publisher.publisherId = ' pub-3940256099942544'), 'publisher.publisherId: must be two spaces'],
     ['hub address without its 32 hex digits', (f) => (f.pages[P_ABOUT].developerHubUrl = 'https://zenbrix.example/hub/6c1e4f8a/'), 'pages[6].developerHubUrl: must be an https address with path "/hub/"'],
+    ['script link card', (f) => (mainTable(f)[LINK].url = 'javascript:alert(1)'), `pages[5].componentTable["${LINK}"].url: must be an http(s) address`],
     ['CSS colour', (f) => (f.themes.app.colorScheme.primary = '#AD2C6A'), 'themes.app.colorScheme.primary: must be a colour "0xAARRGGBB"'],
     ['unknown ad kind', (f) => (f.pages[P_OFFLINE].bannerAds = ['adMobBaner']), 'pages[0].bannerAds[0]: must be one of "adMobBanner"'],
     // shape
