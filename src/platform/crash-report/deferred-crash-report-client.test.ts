@@ -156,3 +156,33 @@ describe('DeferredCrashReportClient', () => {
     expect(h.logs[0]?.[0]).toBe('Crash reporting could not start');
   });
 });
+
+describe('DeferredCrashReportClient before the SDK has started', () => {
+  it('keeps uncaught errors and rejections, then leaves them to the SDK', async () => {
+    const target = new EventTarget();
+    const calls: unknown[][] = [];
+    const idle: (() => void)[] = [];
+    const sdk: CrashReportSdk = {
+      init: () => {},
+      setUser: () => {},
+      setTag: () => {},
+      addBreadcrumb: () => {},
+      captureException: (error) => void calls.push([error]),
+    };
+    const client = new DeferredCrashReportClient({
+      loadSdk: async () => sdk,
+      schedule: (task) => void idle.push(task),
+      globalErrors: target,
+    });
+    await client.init((o) => void (o.dsn = DSN), () => {});
+
+    const early = new Error('during start-up');
+    target.dispatchEvent(Object.assign(new Event('error'), { error: early }));
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'rejected' }));
+    idle.splice(0).forEach((task) => task());
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    target.dispatchEvent(Object.assign(new Event('error'), { error: new Error('after') }));
+
+    expect(calls).toEqual([[early], ['rejected']]);
+  });
+});

@@ -41,6 +41,11 @@ export interface DeferredCrashReportDeps {
   schedule?: (task: () => void) => void;
   /** Where the client's own problems are written (the console's error level unless given). */
   log?: (...args: unknown[]) => void;
+  /**
+   * The window whose uncaught errors are kept until the SDK, which installs its
+   * own global handlers, has started; none unless given.
+   */
+  globalErrors?: EventTarget;
 }
 
 /**
@@ -49,7 +54,8 @@ export interface DeferredCrashReportDeps {
  * started, so nothing said early is lost and the first page stays small.
  */
 export class DeferredCrashReportClient implements CrashReportClient {
-  readonly #deps: Required<DeferredCrashReportDeps>;
+  readonly #deps: Required<Omit<DeferredCrashReportDeps, 'globalErrors'>> & Pick<DeferredCrashReportDeps, 'globalErrors'>;
+  #releaseGlobalErrors: (() => void) | undefined;
   #pending: Pending[] | undefined = [];
   #sdk: CrashReportSdk | undefined;
   #stopped = false;
@@ -78,6 +84,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
       this.#deps.log('DSN is required.');
       this.#stop();
     } else {
+      this.#keepEarlyErrors();
       this.#deps.schedule(() => void this.#start({ ...options, dsn }));
     }
     appRunner();
@@ -111,14 +118,36 @@ export class DeferredCrashReportClient implements CrashReportClient {
       return;
     }
     this.#sdk = sdk;
+    this.#releaseGlobalErrors?.();
     const pending = this.#pending ?? [];
     this.#pending = undefined;
     for (const item of pending) this.#apply(sdk, item);
   }
 
   #stop(): void {
+    this.#releaseGlobalErrors?.();
     this.#stopped = true;
     this.#pending = undefined;
+  }
+
+  /** Start-up is covered too: what goes wrong before the SDK is there is reported once it is. */
+  #keepEarlyErrors(): void {
+    const target = this.#deps.globalErrors;
+    if (!target) return;
+    const onError = (event: Event) => {
+      const { error, message } = event as ErrorEvent;
+      this.#send({ kind: 'capture', error: error ?? message, context: {} });
+    };
+    const onRejection = (event: Event) => {
+      this.#send({ kind: 'capture', error: (event as PromiseRejectionEvent).reason, context: {} });
+    };
+    target.addEventListener('error', onError);
+    target.addEventListener('unhandledrejection', onRejection);
+    this.#releaseGlobalErrors = () => {
+      target.removeEventListener('error', onError);
+      target.removeEventListener('unhandledrejection', onRejection);
+      this.#releaseGlobalErrors = undefined;
+    };
   }
 
   #send(item: Pending): void {

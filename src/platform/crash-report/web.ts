@@ -4,5 +4,6 @@ import { DeferredCrashReportClient } from './deferred-crash-report-client';
 export function createWebCrashReportClient(): DeferredCrashReportClient {
   return new DeferredCrashReportClient({
     loadSdk: async () => (await import('./sentry-sdk')).sentrySdk,
+    globalErrors: globalThis.window,
   });
 }
