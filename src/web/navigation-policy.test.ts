@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { navigationPolicy, type NavigationPolicyDeps } from './navigation-policy';
+
+function deps(openAppLink: NavigationPolicyDeps['openAppLink'] = () => {}) {
+  return {
+    openAppLink: vi.fn(openAppLink),
+    launch: vi.fn<NavigationPolicyDeps['launch']>(),
+    log: vi.fn<NavigationPolicyDeps['log']>(),
+  };
+}
+
+describe('navigationPolicy', () => {
+  it.each([
+    { url: '', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: undefined, decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'zenbrixV3://custompage_1645497697_50cd3c196a', decision: 'cancel', launched: undefined, appLink: true },
+    { url: 'zenbrixv3://audioplayer_1645496349_a6467607dc', decision: 'cancel', launched: undefined, appLink: true },
+    { url: 'ZENBRIXV3://custompage_1645497697_50cd3c196a', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'https://zenbrix.example/', decision: 'cancel', launched: 'https://zenbrix.example/', appLink: undefined },
+    { url: 'HTTPS://ZENBRIX.EXAMPLE/Birds', decision: 'cancel', launched: 'HTTPS://ZENBRIX.EXAMPLE/Birds', appLink: undefined },
+    { url: 'http://localhost:5173/x', decision: 'cancel', launched: 'http://localhost:5173/x', appLink: undefined },
+    { url: 'sms:+441234567890', decision: 'cancel', launched: 'sms:+441234567890', appLink: undefined },
+    { url: 'mailto:birds@example.com', decision: 'cancel', launched: 'mailto:birds@example.com', appLink: undefined },
+    { url: 'MAILTO:birds@example.com', decision: 'cancel', launched: 'MAILTO:birds@example.com', appLink: undefined },
+    { url: 'market://details?id=x', decision: 'cancel', launched: 'market://details?id=x', appLink: undefined },
+    { url: 'tel:+441234567890', decision: 'cancel', launched: 'tel:+441234567890', appLink: undefined },
+    {
+      url: 'intent://host/path#Intent;scheme=https;end',
+      decision: 'cancel',
+      launched: 'https://host/path#Intent;scheme=https;end',
+      appLink: undefined,
+    },
+    { url: 'intent://host/intent://x', decision: 'cancel', launched: 'https://host/intent://x', appLink: undefined },
+    { url: 'INTENT://host/path', decision: 'cancel', launched: 'https://host/path', appLink: undefined },
+    { url: 'file:///android_asset/downloaded_assets/custompage_x/page2.html', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'about:blank', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'data:text/html,<p>hi</p>', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'javascript:void(0)', decision: 'allow', launched: undefined, appLink: undefined },
+  ] as const)('$url → $decision', ({ url, decision, launched, appLink }) => {
+    const d = deps();
+    expect(navigationPolicy(url, d)).toBe(decision);
+    expect(d.launch.mock.calls).toEqual(launched === undefined ? [] : [[launched]]);
+    expect(d.openAppLink.mock.calls).toEqual(appLink ? [[url]] : []);
+  });
+
+  it('answers allow and logs when opening the app link throws at once', () => {
+    const d = deps(() => {
+      throw new Error('no navigator');
+    });
+    expect(navigationPolicy('zenbrixV3://custompage_x', d)).toBe('allow');
+    expect(d.log).toHaveBeenCalledWith('Error: no navigator');
+  });
+
+  it('answers cancel without waiting for the app link, and logs its later failure', async () => {
+    let fail!: (error: Error) => void;
+    const d = deps(() => new Promise<void>((_resolve, reject) => (fail = reject)));
+    expect(navigationPolicy('zenbrixV3://custompage_x/page2.html', d)).toBe('cancel');
+    expect(d.log).not.toHaveBeenCalled();
+
+    fail(new Error('asset bundle gone'));
+    await vi.waitFor(() => expect(d.log).toHaveBeenCalledWith('Error: asset bundle gone'));
+  });
+});
