@@ -1,13 +1,15 @@
 import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
 import type { AnyPageConfig } from '../config/types';
-import { appPages, audioPage, customB, entries, offlineAudio, onlineAudio, startDashboard } from './fixtures/pages';
+import { thisBuildConfig } from '../config/fixtures/this-build-config';
+import { audioPage, customB, entries, startDashboard } from './fixtures/pages';
 import { SEARCH_MATCHER_OPTIONS } from './search-matcher-options';
 import { buildPageIndex, searchPages } from './search-pages';
 
+const appPages = thisBuildConfig().pages;
 const titlesOf = (query: string, pages = appPages) => searchPages(query, pages).map((r) => r.page.title);
 
-describe('searchPages over this app’s kind of pages', () => {
+describe('searchPages over this app’s pages', () => {
   it.each([
     { query: '', found: [] },
     { query: 'audio', found: ['Bird Radio', 'Bird Songs'] },
@@ -23,7 +25,7 @@ describe('searchPages over this app’s kind of pages', () => {
   });
 
   it('lists every page that has keywords, and no other, for a blank query', () => {
-    expect(searchPages(' ', appPages).map((r) => r.page)).toEqual([offlineAudio, onlineAudio]);
+    expect(titlesOf(' ')).toEqual(['Bird Songs', 'Bird Radio']);
   });
 
   it('finds nothing when no page has keywords', () => {
