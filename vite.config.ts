@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { zenbrixProject } from './vite/zenbrix-plugin';
+import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 
 // The project folder (configuration file plus downloaded_assets/) is chosen with
 // ZENBRIX_PROJECT; the repo's own project/ is this build.
