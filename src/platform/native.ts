@@ -3,11 +3,15 @@ import { NativeSecondAnalytics } from './analytics/native-second-analytics';
 import { WebAssetBundle } from './assets/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { NativeDeviceInfo } from './device/native';
+import { NativeFileService } from './files/native';
+import { NativeHttpClient } from './http/native';
 import { NativeAppLifecycle } from './lifecycle/native';
 import { WebPlatformLocales } from './locales/web';
 import { NativeSystemOrientation } from './orientation/native';
+import { NativePermissionService } from './permissions/native';
 import type { Platform } from './platform';
 import { NativePreferenceStore } from './preferences/native';
+import { NativeRingtoneChannel } from './ringtone-channel/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 
 /** Inside the native shell: plugins where the device offers more than the web view. */
@@ -25,5 +29,9 @@ export function createNativePlatform(): Platform {
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new NativeSecondAnalytics(),
     urlLauncher: new NativeUrlLauncher(),
+    ringtoneChannel: new NativeRingtoneChannel(),
+    permissions: new NativePermissionService(),
+    files: new NativeFileService(),
+    http: new NativeHttpClient(),
   };
 }

@@ -2,10 +2,14 @@ import type { AnalyticsBackend, SecondAnalyticsClient } from './analytics';
 import type { AssetBundle } from './assets';
 import type { CrashReportClient } from './crash-report';
 import type { DeviceInfo } from './device';
+import type { FileService } from './files';
+import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocales } from './locales';
 import type { SystemOrientation } from './orientation';
+import type { PermissionService } from './permissions';
 import type { PreferenceStore } from './preferences';
+import type { RingtoneChannel } from './ringtone-channel';
 import type { UrlLauncher } from './url-launcher';
 
 export type PlatformKind = 'web' | 'native' | 'sim';
@@ -26,6 +30,10 @@ export interface Platform {
   readonly analytics: AnalyticsBackend;
   readonly secondAnalytics: SecondAnalyticsClient;
   readonly urlLauncher: UrlLauncher;
+  readonly ringtoneChannel: RingtoneChannel;
+  readonly permissions: PermissionService;
+  readonly files: FileService;
+  readonly http: HttpClient;
 }
 
 /** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */

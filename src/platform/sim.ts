@@ -2,11 +2,15 @@ import { SimAnalyticsBackend, SimSecondAnalytics } from './analytics/sim';
 import { SimAssetBundle } from './assets/sim';
 import { SimCrashReportClient } from './crash-report/sim';
 import { SimDeviceInfo } from './device/sim';
+import { SimFileService } from './files/sim';
+import { SimHttpClient } from './http/sim';
 import { SimAppLifecycle, type SimLifecycleControls } from './lifecycle/sim';
 import { SimPlatformLocales } from './locales/sim';
 import { SimSystemOrientation } from './orientation/sim';
+import { SimPermissionService } from './permissions/sim';
 import type { Platform } from './platform';
 import { SimPreferenceStore } from './preferences/sim';
+import { SimRingtoneChannel } from './ringtone-channel/sim';
 import { SimParams } from './sim/params';
 import { SimUrlLauncher } from './url-launcher/sim';
 
@@ -37,5 +41,9 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     analytics: new SimAnalyticsBackend(params),
     secondAnalytics: new SimSecondAnalytics(),
     urlLauncher: new SimUrlLauncher(params),
+    ringtoneChannel: new SimRingtoneChannel(params),
+    permissions: new SimPermissionService(params),
+    files: new SimFileService(),
+    http: new SimHttpClient(params),
   };
 }

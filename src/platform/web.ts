@@ -3,11 +3,15 @@ import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend
 import { WebAssetBundle } from './assets/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { WebDeviceInfo } from './device/web';
+import { WebFileService } from './files/web';
+import { WebHttpClient } from './http/web';
 import { WebAppLifecycle } from './lifecycle/web';
 import { WebPlatformLocales } from './locales/web';
 import { WebSystemOrientation } from './orientation/web';
+import { WebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web';
+import { WebRingtoneChannel } from './ringtone-channel/web';
 import { WebUrlLauncher } from './url-launcher/web';
 
 export function createWebPlatform(): Platform {
@@ -23,5 +27,9 @@ export function createWebPlatform(): Platform {
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new AbsentSecondAnalytics(),
     urlLauncher: new WebUrlLauncher(),
+    ringtoneChannel: new WebRingtoneChannel(),
+    permissions: new WebPermissionService(),
+    files: new WebFileService(),
+    http: new WebHttpClient(),
   };
 }

@@ -1,0 +1,1 @@
+export { FetchHttpClient as WebHttpClient } from './fetch-http-client';
