@@ -24,7 +24,8 @@ import { IonIcon as IonIconElement, defineCustomElement as defineIcon } from 'io
 
 type Events = Record<string, string>;
 
-function wrap<E extends HTMLElement, V extends Events = Record<string, never>>(
+// The default must have no keys: with an index signature every prop would be typed as an event handler.
+function wrap<E extends HTMLElement, V extends Events = Record<never, never>>(
   tagName: string,
   elementClass: { new (): E; prototype: E },
   defineCustomElement: () => void,
@@ -33,9 +34,12 @@ function wrap<E extends HTMLElement, V extends Events = Record<string, never>>(
   return createComponent<E, V>({ tagName, elementClass, react: React, events, defineCustomElement });
 }
 
-/** Ionic's global set-up; Material mode on every platform. */
+/**
+ * Ionic's global set-up; Material mode on every platform. The app's navigator
+ * handles Android's back itself, so Ionic's own back handling stays off.
+ */
 export function setupIonic(): void {
-  initialize({ mode: 'md' });
+  initialize({ mode: 'md', hardwareBackButton: false });
 }
 
 export const IonApp = wrap('ion-app', IonAppElement, defineApp);
@@ -47,7 +51,7 @@ export const IonContent = wrap('ion-content', IonContentElement, defineContent, 
   onIonScrollEnd: 'ionScrollEnd',
 });
 export const IonHeader = wrap('ion-header', IonHeaderElement, defineHeader);
-export const IonIcon = wrap('ion-icon', IonIconElement as unknown as { new (): HTMLElement; prototype: HTMLElement }, defineIcon);
+export const IonIcon = wrap('ion-icon', IonIconElement, defineIcon);
 export const IonItem = wrap('ion-item', IonItemElement, defineItem);
 export const IonLabel = wrap('ion-label', IonLabelElement, defineLabel);
 export const IonList = wrap('ion-list', IonListElement, defineList);

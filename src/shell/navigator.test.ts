@@ -28,7 +28,8 @@ function setUp(options: { history?: FakeHistory } = {}) {
     history: options.history,
   });
   navigator.start('/home');
-  return { navigator, journal, builds };
+  const disconnect = navigator.connectHistory();
+  return { navigator, journal, builds, disconnect };
 }
 
 const names = (nav: Navigator<string>) => nav.stack.map((e) => label(e.info));
@@ -284,10 +285,10 @@ describe('Navigator and browser history', () => {
     expect(names(navigator)).toEqual(['/home']);
   });
 
-  it('stops listening once disposed', async () => {
-    const { history, navigator } = withHistory();
+  it('stops listening once disconnected', async () => {
+    const { history, navigator, disconnect } = withHistory();
     navigator.pushNamed('/a');
-    navigator.dispose();
+    disconnect();
     history.userBack();
     await settle();
     expect(names(navigator)).toEqual(['/home', '/a']);

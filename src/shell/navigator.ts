@@ -76,9 +76,9 @@ export class Navigator<V = unknown> {
     this.#history?.start();
   }
 
-  /** Stops listening to the browser's history. */
-  dispose(): void {
-    this.#history?.stop();
+  /** Listens to the browser's back and forward until the returned function is called. */
+  connectHistory(): () => void {
+    return this.#history?.connect() ?? (() => {});
   }
 
   /** The routes, bottom first. A new array after every change, so it can be compared by reference. */
@@ -223,7 +223,6 @@ class HistorySync {
   /** Browser backs still being turned into pops; aligning meanwhile would undo them. */
   #backsInFlight = 0;
   #started = false;
-  #unsubscribe: (() => void) | undefined;
 
   constructor(history: NavigatorHistory, stack: StackView) {
     this.#history = history;
@@ -235,13 +234,11 @@ class HistorySync {
     this.#started = true;
     this.#depth = 0;
     this.#history.replaceState(this.#mark(0));
-    this.#unsubscribe = this.#history.onPopState(this.#onPopState);
     this.align();
   }
 
-  stop(): void {
-    this.#unsubscribe?.();
-    this.#unsubscribe = undefined;
+  connect(): () => void {
+    return this.#history.onPopState(this.#onPopState);
   }
 
   align(): void {

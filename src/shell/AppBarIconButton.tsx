@@ -1,0 +1,27 @@
+import type { MouseEvent } from 'react';
+import { IonButton, IonIcon } from './ionic';
+
+export interface AppBarIconButtonProps {
+  readonly icon: string;
+  /** Shown as the tooltip and read as the button's name. */
+  readonly tooltip: string;
+  readonly onClick: (event: MouseEvent<HTMLElement>) => void;
+  /** Mirrors the glyph in right-to-left layouts (arrows). */
+  readonly flipRtl?: boolean;
+  /** The icon size and colour come from these variables of the app-bar style. */
+  readonly variant: 'leading' | 'action';
+}
+
+export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant }: AppBarIconButtonProps) {
+  return (
+    <IonButton
+      className={`app-bar-icon-button app-bar-${variant}`}
+      fill="clear"
+      title={tooltip}
+      aria-label={tooltip}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} flipRtl={flipRtl} aria-hidden="true" />
+    </IonButton>
+  );
+}

@@ -1,0 +1,80 @@
+import { useState, type ReactNode } from 'react';
+import type { AnyPageConfig } from '../config/types';
+import AppDrawer from '../pages/drawer/AppDrawer';
+import { AppBar } from './AppBar';
+import { useAppConfig } from './app-scope';
+import { PageFrame } from './PageFrame';
+import { placeholderSearchUi } from './PlaceholderSearch';
+import { useWillPop } from './route-context';
+import type { SearchUi } from './search-ui';
+import { useSearchToggle } from './use-search-toggle';
+
+export interface PageScaffoldProps {
+  readonly page: AnyPageConfig;
+  /** The page view. */
+  readonly children: ReactNode;
+  readonly searchUi?: SearchUi;
+}
+
+/**
+ * The frame of every page but the dashboard: theme, background, drawer, and either
+ * the page inside the safe area (no app bar) or the app bar above the page view.
+ */
+export function PageScaffold({ page, children, searchUi = placeholderSearchUi }: PageScaffoldProps) {
+  const config = useAppConfig();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const hasDrawer = page.navigationButton === 'drawer';
+  useWillPop(() => {
+    setDrawerOpen(false);
+    return false;
+  }, hasDrawer && drawerOpen);
+
+  const drawer =
+    hasDrawer && drawerOpen ? (
+      <div className="app-drawer-layer">
+        <div className="app-drawer-scrim" onClick={() => setDrawerOpen(false)} aria-hidden="true" />
+        <AppDrawer drawer={config.drawer} onClose={() => setDrawerOpen(false)} />
+      </div>
+    ) : null;
+
+  return (
+    <PageFrame page={page} drawer={drawer}>
+      <div className="app-page-body">
+        {page.showAppBar ? (
+          <WithAppBar page={page} searchUi={searchUi} onOpenDrawer={hasDrawer ? () => setDrawerOpen(true) : undefined}>
+            {children}
+          </WithAppBar>
+        ) : (
+          <div className="app-safe-area">{children}</div>
+        )}
+      </div>
+    </PageFrame>
+  );
+}
+
+interface WithAppBarProps {
+  readonly page: AnyPageConfig;
+  readonly searchUi: SearchUi;
+  readonly onOpenDrawer?: () => void;
+  readonly children: ReactNode;
+}
+
+function WithAppBar({ page, searchUi, onOpenDrawer, children }: WithAppBarProps) {
+  const search = useSearchToggle();
+  const { Scope, Bar, Body } = searchUi;
+  return (
+    <Scope page={page}>
+      <div className="app-page-column">
+        <AppBar
+          page={page}
+          onOpenSearch={search.open}
+          onOpenDrawer={onOpenDrawer}
+          searchBar={search.isOpen ? <Bar page={page} onClose={search.close} /> : null}
+        />
+        <div className="app-page-content">
+          <Body page={page}>{children}</Body>
+        </div>
+      </div>
+    </Scope>
+  );
+}

@@ -1,0 +1,16 @@
+import type { AppHolders } from './app-holders';
+import type { Platform } from '../platform/platform';
+import type { NavigatorObserver } from './route';
+
+export interface LeadingObserverDeps {
+  readonly holders: AppHolders;
+  readonly platform: Platform;
+}
+
+/**
+ * Observers that must see a route change before crash reporting and the page
+ * route observer do (the audio route observer locks orientation first).
+ */
+export function leadingRouteObservers(_deps: LeadingObserverDeps): NavigatorObserver[] {
+  return [];
+}
