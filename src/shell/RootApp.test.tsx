@@ -44,7 +44,7 @@ async function openApp(options: { config?: AppConfig; locales?: string[] } = {})
 }
 
 const buttonNames = (scope: ReturnType<typeof within>) =>
-  scope.queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+  scope.queryAllByRole('button').map((b: HTMLElement) => b.getAttribute('aria-label') ?? b.textContent);
 
 afterEach(() => {
   cleanup();
