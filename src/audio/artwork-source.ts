@@ -1,0 +1,18 @@
+import type { AudioTrack } from './audio-track';
+
+/**
+ * Makes the pictures of the media notification: files in the temporary
+ * directory, handed to the handler by URI.
+ */
+export interface ArtworkSource {
+  /** Writes the default picture and gives its URI; undefined where none can be written. */
+  defaultArtwork(): Promise<string | undefined>;
+  /** Writes the picture embedded in an asset track's tags and gives its URI; undefined when the track has none. */
+  embeddedArtwork(track: AudioTrack): Promise<string | undefined>;
+}
+
+/** Until pictures can be written: every track goes without, which the player shows as `imageError`. */
+export const NO_ARTWORK: ArtworkSource = Object.freeze({
+  defaultArtwork: async () => undefined,
+  embeddedArtwork: async () => undefined,
+});

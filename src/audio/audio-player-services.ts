@@ -1,0 +1,39 @@
+import type { AssetBundle } from '../platform/assets';
+import type { AudioEngineFactory } from '../platform/audio-engine';
+import type { AudioService, AudioServiceConfig } from '../platform/audio-service';
+import { NO_ARTWORK, type ArtworkSource } from './artwork-source';
+import { AudioHandlerHolder } from './audio-handler-holder';
+import { audioServiceConfig } from './audio-service-config';
+import { createTrackRepositoryFactory, type TrackRepositoryFactory } from './track-repository';
+
+/** What every audio page's state holder shares: made once for the app. */
+export interface AudioPlayerServices {
+  /** The app's one running handler. */
+  readonly holder: AudioHandlerHolder;
+  readonly audioService: AudioService;
+  readonly engines: AudioEngineFactory;
+  readonly serviceConfig: AudioServiceConfig;
+  readonly repositories: TrackRepositoryFactory;
+  readonly artwork: ArtworkSource;
+  /** The debug log. */
+  readonly log: (line: string) => void;
+}
+
+export function createAudioPlayerServices(options: {
+  readonly appId: string;
+  readonly audioService: AudioService;
+  readonly engines: AudioEngineFactory;
+  readonly assets: AssetBundle;
+  readonly artwork?: ArtworkSource;
+  readonly log?: (line: string) => void;
+}): AudioPlayerServices {
+  return {
+    holder: new AudioHandlerHolder(),
+    audioService: options.audioService,
+    engines: options.engines,
+    serviceConfig: audioServiceConfig(options.appId),
+    repositories: createTrackRepositoryFactory(options.assets),
+    artwork: options.artwork ?? NO_ARTWORK,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+}
