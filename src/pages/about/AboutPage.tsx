@@ -1,11 +1,12 @@
 import type { AboutPageConfig } from '../../config/types';
 import { PageScaffold } from '../../shell/PageScaffold';
-import { PlaceholderBody } from '../../shell/PlaceholderBody';
+import { AboutView } from './AboutView';
 
+/** The About page in the common page frame: back control, the title "About", no actions. */
 export default function AboutPage({ page }: { page: AboutPageConfig }) {
   return (
     <PageScaffold page={page}>
-      <PlaceholderBody title={page.title} />
+      <AboutView page={page} />
     </PageScaffold>
   );
 }
