@@ -1,6 +1,8 @@
 import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend';
 import { NativeSecondAnalytics } from './analytics/native-second-analytics';
 import { WebAssetBundle } from './assets/web';
+import { WebAudioEngineFactory } from './audio-engine/web';
+import { createNativeAudioService } from './audio-service/native';
 import { createWebCrashReportClient } from './crash-report/web';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFileService } from './files/native';
@@ -33,5 +35,8 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissionService(),
     files: new NativeFileService(),
     http: new NativeHttpClient(),
+    // Sound comes from the web view's media element; the plugin adds the notification.
+    audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
+    audioService: createNativeAudioService(),
   };
 }

@@ -1,5 +1,7 @@
 import type { AnalyticsBackend, SecondAnalyticsClient } from './analytics';
 import type { AssetBundle } from './assets';
+import type { AudioEngineFactory } from './audio-engine';
+import type { AudioService } from './audio-service';
 import type { CrashReportClient } from './crash-report';
 import type { DeviceInfo } from './device';
 import type { FileService } from './files';
@@ -34,6 +36,9 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly files: FileService;
   readonly http: HttpClient;
+  /** Makes the playback engines of the background handlers. */
+  readonly audioEngine: AudioEngineFactory;
+  readonly audioService: AudioService;
 }
 
 /** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */

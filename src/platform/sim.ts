@@ -1,5 +1,7 @@
 import { SimAnalyticsBackend, SimSecondAnalytics } from './analytics/sim';
 import { SimAssetBundle } from './assets/sim';
+import { createSimAudioEngineFactory } from './audio-engine/sim';
+import { createSimAudioService, type SimAudioServiceControls } from './audio-service/sim';
 import { SimCrashReportClient } from './crash-report/sim';
 import { SimDeviceInfo } from './device/sim';
 import { SimFileService } from './files/sim';
@@ -17,6 +19,7 @@ import { SimUrlLauncher } from './url-launcher/sim';
 /** Handles a test or a person uses to play the device's part (see docs/simulator.md). */
 export interface SimControls {
   lifecycle: SimLifecycleControls;
+  audioService?: SimAudioServiceControls;
 }
 
 declare global {
@@ -45,5 +48,7 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     permissions: new SimPermissionService(params),
     files: new SimFileService(),
     http: new SimHttpClient(params),
+    audioEngine: createSimAudioEngineFactory(params),
+    audioService: createSimAudioService(),
   };
 }

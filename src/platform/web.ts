@@ -1,6 +1,8 @@
 import { AbsentSecondAnalytics } from './analytics/absent-second-analytics';
 import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend';
 import { WebAssetBundle } from './assets/web';
+import { WebAudioEngineFactory } from './audio-engine/web';
+import { createWebAudioService } from './audio-service/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { WebDeviceInfo } from './device/web';
 import { WebFileService } from './files/web';
@@ -31,5 +33,7 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissionService(),
     files: new WebFileService(),
     http: new WebHttpClient(),
+    audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
+    audioService: createWebAudioService(),
   };
 }

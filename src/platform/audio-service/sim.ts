@@ -107,3 +107,10 @@ export class SimAudioService implements AudioService {
     return this.#service.start(options);
   }
 }
+
+/** The simulator's service, with its controls on `window.zenbrixSim.audioService`. */
+export function createSimAudioService(): SimAudioService {
+  const service = new SimAudioService();
+  if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, audioService: service.controls } as Window['zenbrixSim'];
+  return service;
+}
