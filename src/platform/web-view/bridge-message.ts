@@ -1,0 +1,37 @@
+/** Marks the messages of the frame's bridge among whatever else reaches the app window. */
+export const BRIDGE_CHANNEL = 'in-app-web-view';
+
+/** Longest URL taken from the frame; longer ones are dropped rather than handed on. */
+export const MAX_BRIDGE_URL_LENGTH = 1 << 21;
+
+/** What the bridge in a frame document tells the app. */
+export type BridgeMessage =
+  /** The content wants to go to `url` (a link, a form, window.open); nothing has loaded yet. */
+  | { readonly kind: 'navigate'; readonly url: string }
+  /** The document and its images, styles and scripts have loaded. */
+  | { readonly kind: 'loaded' }
+  /** The user pulled the content down while it was scrolled to the top. */
+  | { readonly kind: 'pull' };
+
+/**
+ * The bridge message in `data`, or undefined for anything else: another channel, a
+ * document other than the current one (`nonce`), a malformed or unknown message.
+ * Only the fields named here are read, so extra fields can never reach the app.
+ */
+export function readBridgeMessage(data: unknown, nonce: string | undefined): BridgeMessage | undefined {
+  if (nonce === undefined || typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  const record = data as Record<string, unknown>;
+  if (record.channel !== BRIDGE_CHANNEL || record.nonce !== nonce) return undefined;
+  switch (record.kind) {
+    case 'navigate': {
+      const url = record.url;
+      if (typeof url !== 'string' || url.length > MAX_BRIDGE_URL_LENGTH) return undefined;
+      return { kind: 'navigate', url };
+    }
+    case 'loaded':
+    case 'pull':
+      return { kind: record.kind };
+    default:
+      return undefined;
+  }
+}
