@@ -1,0 +1,251 @@
+import { createRequire } from 'node:module';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BRIDGE_CHANNEL } from './bridge-message';
+import { bridgeScript, PULL_DISTANCE_PX, type BridgeConfig } from './bridge-script';
+import { withPreamble } from './frame-document';
+
+// jsdom ships without type declarations; only its constructor is needed.
+type JsdomWindow = Window & typeof globalThis;
+const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
+  JSDOM: new (html: string, options: object) => { window: JsdomWindow };
+};
+
+const ROOT = 'http://app.test/';
+const DOCUMENT_URL = `${ROOT}downloaded_assets/custompage_x/index.html`;
+
+const config: BridgeConfig = {
+  nonce: 'abc123',
+  assetRoot: ROOT,
+  documentUrl: DOCUMENT_URL,
+  fragment: '',
+  openWindowsWithoutGesture: false,
+  contextMenu: true,
+  pullToRefresh: true,
+};
+
+const PAGE = `<!DOCTYPE html><html><head><title>Page</title></head><body>
+<a id="relative" href="more.html">more</a>
+<a id="blank" href="page2.html" target="_blank">new tab</a>
+<a id="web" href="HTTPS://ZENBRIX.EXAMPLE/UPPER">web</a>
+<a id="app" href="zenbrixV3://custompage_b/page2.html">app</a>
+<a id="mail" href=" mailto:hello@zenbrix.example ">mail</a>
+<a id="notapp" href="ZENBRIXV3://custompage_b">not an app link</a>
+<a id="absolute" href="http://app.test/downloaded_assets/custompage_y/index.html">absolute</a>
+<a id="script" href="javascript:void(0)">script</a>
+<a id="fragment" href="#section">section</a>
+<a id="handled" href="more.html">handled by the page</a>
+<a id="wrapped" href="more.html"><span id="inner">inner</span></a>
+<svg><a id="svg" href="page2.html"><text>svg</text></a></svg>
+<form id="get" action="search.html"><input name="q" value="robin song"><button id="go" name="mode" value="fast">go</button></form>
+<form id="post" method="post" action="https://zenbrix.example/subscribe"><input name="mail" value="a@b.c"></form>
+<form id="self"><input name="x" value="1"></form>
+<form id="alt" action="a.html"><button id="altsubmit" formaction="b.html" formmethod="post">alt</button></form>
+<form id="prevented" action="more.html"><input name="x" value="1"></form>
+<p id="section">section</p>
+</body></html>`;
+
+let windows: JsdomWindow[] = [];
+afterEach(() => {
+  for (const w of windows) w.close();
+  windows = [];
+});
+
+/** A frame document with the bridge, and every message it posts. */
+function frame(overrides: Partial<BridgeConfig> = {}, page = PAGE) {
+  const html = withPreamble(page, { baseUrl: DOCUMENT_URL, script: bridgeScript({ ...config, ...overrides }), css: '' });
+  const { window } = new JSDOM(html, { url: 'about:srcdoc', runScripts: 'dangerously', pretendToBeVisual: true });
+  windows.push(window);
+  const messages: unknown[] = [];
+  window.addEventListener('message', (event) => messages.push(event.data));
+  const el = <T extends Element = HTMLElement>(id: string) => window.document.getElementById(id) as unknown as T;
+  return { window, document: window.document, messages, el };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const navigations = (messages: unknown[]) =>
+  messages.filter((m): m is { kind: 'navigate'; url: string } => (m as { kind?: string }).kind === 'navigate').map((m) => m.url);
+
+describe('the bridge script', () => {
+  it.each([
+    ['a relative link, as a file URL', 'relative', 'file:///downloaded_assets/custompage_x/more.html'],
+    ['a link for a new tab, in place', 'blank', 'file:///downloaded_assets/custompage_x/page2.html'],
+    ['a web link as written', 'web', 'HTTPS://ZENBRIX.EXAMPLE/UPPER'],
+    ['an app link as written', 'app', 'zenbrixV3://custompage_b/page2.html'],
+    ['an app link in capitals as written', 'notapp', 'ZENBRIXV3://custompage_b'],
+    ['an absolute link to the asset server, as a file URL', 'absolute', 'file:///downloaded_assets/custompage_y/index.html'],
+    ['a mail link', 'mail', 'mailto:hello@zenbrix.example'],
+    ['a click on an element inside a link', 'inner', 'file:///downloaded_assets/custompage_x/more.html'],
+    ['an SVG link', 'svg', 'file:///downloaded_assets/custompage_x/page2.html'],
+  ])('sends %s to the app and stops the browser from following it', async (_case, id, url) => {
+    const { el, messages, window } = frame();
+    const click = new window.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
+    el(id).dispatchEvent(click);
+    await settle();
+    expect(navigations(messages)).toEqual([url]);
+    const nativeDefaultPrevented = Object.getOwnPropertyDescriptor(window.Event.prototype, 'defaultPrevented')?.get;
+    expect(nativeDefaultPrevented?.call(click)).toBe(true);
+  });
+
+  it('labels its messages with the channel and the document nonce', async () => {
+    const { el, messages } = frame();
+    el('relative').click();
+    await settle();
+    expect(messages).toContainEqual({
+      kind: 'navigate',
+      url: 'file:///downloaded_assets/custompage_x/more.html',
+      channel: BRIDGE_CHANNEL,
+      nonce: 'abc123',
+    });
+  });
+
+  it.each([
+    ['Ctrl', { ctrlKey: true }],
+    ['Shift', { shiftKey: true }],
+    ['Meta', { metaKey: true }],
+    ['Alt', { altKey: true }],
+  ])('routes a %s-click like a plain one', async (_key, modifiers) => {
+    const { el, messages, window } = frame();
+    el('relative').dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...modifiers }));
+    await settle();
+    expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/more.html']);
+  });
+
+  it('routes a middle click, and ignores a right click', async () => {
+    const { el, messages, window } = frame();
+    el('relative').dispatchEvent(new window.MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }));
+    el('web').dispatchEvent(new window.MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 }));
+    await settle();
+    expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/more.html']);
+  });
+
+  it('leaves a link to the page whose own handler cancels the click, and shows that handler the event as it left it', async () => {
+    const { el, messages } = frame();
+    const seen: boolean[] = [];
+    el('handled').addEventListener('click', (event) => {
+      seen.push(event.defaultPrevented);
+      event.preventDefault();
+      seen.push(event.defaultPrevented);
+    });
+    el('handled').click();
+    await settle();
+    expect(seen).toEqual([false, true]);
+    expect(navigations(messages)).toEqual([]);
+  });
+
+  it('lets javascript: links run in the page and scrolls in-page fragment links itself', async () => {
+    const { el, messages, window } = frame();
+    el('script').click();
+    el('fragment').click();
+    await settle();
+    expect(navigations(messages)).toEqual([]);
+    expect(window.location.hash).toBe('#section');
+  });
+
+  it.each([
+    ['a GET form with its fields and the submitter as the query', 'get', 'go', 'file:///downloaded_assets/custompage_x/search.html?q=robin+song&mode=fast'],
+    ['a POST form as its action', 'post', undefined, 'https://zenbrix.example/subscribe'],
+    ['a form without action to its own document', 'self', undefined, 'file:///downloaded_assets/custompage_x/index.html?x=1'],
+    ['the action and method of the submit button', 'alt', 'altsubmit', 'file:///downloaded_assets/custompage_x/b.html'],
+  ])('sends %s', async (_case, formId, submitterId, url) => {
+    const { el, messages } = frame();
+    const form = el<HTMLFormElement>(formId);
+    form.requestSubmit(submitterId ? el<HTMLButtonElement>(submitterId) : undefined);
+    await settle();
+    expect(navigations(messages)).toEqual([url]);
+  });
+
+  it('sends a form submitted from script, and leaves one the page handles itself', async () => {
+    const { el, messages } = frame();
+    el<HTMLFormElement>('prevented').addEventListener('submit', (event) => event.preventDefault());
+    el<HTMLFormElement>('prevented').requestSubmit();
+    el<HTMLFormElement>('get').submit();
+    await settle();
+    expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/search.html?q=robin+song']);
+  });
+
+  it('turns window.open into a navigation in place, with no window to give back', async () => {
+    const { window, messages } = frame();
+    const opened = [window.open('page2.html', '_blank'), window.open(), window.open('javascript:alert(1)')];
+    await settle();
+    expect(opened).toEqual([null, null, null]);
+    expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/page2.html']);
+  });
+
+  it('keeps window.open away from the content even when the content tries to put it back', async () => {
+    const { window, messages } = frame();
+    try {
+      (window as { open: unknown }).open = () => 'a real window';
+    } catch {
+      // Strict-mode content gets a TypeError; either way the bridge's open stays.
+    }
+    expect(window.open('more.html')).toBeNull();
+    await settle();
+    expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/more.html']);
+  });
+
+  it('refuses window.open without a user gesture when the settings say so', async () => {
+    const { window, messages } = frame();
+    Object.defineProperty(window.navigator, 'userActivation', { value: { isActive: false } });
+    window.open('page2.html');
+    await settle();
+    expect(navigations(messages)).toEqual([]);
+  });
+
+  it('reports the load, removes its own script and keeps the context menu unless told', async () => {
+    const { document, messages, window } = frame();
+    await settle();
+    expect(messages).toContainEqual({ kind: 'loaded', channel: BRIDGE_CHANNEL, nonce: 'abc123' });
+    expect(document.querySelectorAll('script')).toHaveLength(0);
+    expect(document.head.firstElementChild?.localName).toBe('base');
+    const menu = new window.MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(false);
+  });
+
+  it('blocks the context menu when the settings disable it', () => {
+    const { document, window } = frame({ contextMenu: false });
+    const menu = new window.MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(menu);
+    expect(menu.defaultPrevented).toBe(true);
+  });
+
+  it('scrolls to the fragment of the address it was opened with', async () => {
+    const { window } = frame({ fragment: '#section' });
+    await settle();
+    expect(window.location.hash).toBe('#section');
+  });
+
+  describe('pull to refresh', () => {
+    const touch = (window: JsdomWindow, type: string, y: number, touches = 1) => {
+      const event = new window.Event(type, { bubbles: true });
+      Object.defineProperty(event, 'touches', { value: Array.from({ length: touches }, () => ({ clientY: y })) });
+      window.document.body.dispatchEvent(event);
+    };
+    const pulls = (messages: unknown[]) => messages.filter((m) => (m as { kind?: string }).kind === 'pull').length;
+
+    it.each([
+      ['a long pull from the top', true, 1, PULL_DISTANCE_PX, 1],
+      ['a short pull', true, 1, PULL_DISTANCE_PX - 1, 0],
+      ['a two-finger gesture', true, 2, PULL_DISTANCE_PX * 2, 0],
+      ['a pull while pulling is off', false, 1, PULL_DISTANCE_PX * 2, 0],
+    ])('counts %s', async (_case, pullToRefresh, fingers, distance, expected) => {
+      const { window, messages } = frame({ pullToRefresh });
+      touch(window, 'touchstart', 100, fingers);
+      touch(window, 'touchmove', 100 + distance / 2, fingers);
+      touch(window, 'touchmove', 100 + distance, fingers);
+      touch(window, 'touchmove', 100 + distance, fingers);
+      touch(window, 'touchend', 100 + distance, 0);
+      await settle();
+      expect(pulls(messages)).toBe(expected);
+    });
+
+    it('does not count a pull that starts below the top of the content', async () => {
+      const { window, messages } = frame();
+      Object.defineProperty(window.document.documentElement, 'scrollTop', { value: 200, configurable: true });
+      touch(window, 'touchstart', 100);
+      touch(window, 'touchmove', 100 + PULL_DISTANCE_PX * 2);
+      await settle();
+      expect(pulls(messages)).toBe(0);
+    });
+  });
+});

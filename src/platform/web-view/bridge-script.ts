@@ -1,0 +1,198 @@
+import { BRIDGE_CHANNEL } from './bridge-message';
+
+/** What the bridge of one frame document knows; all of it is public to that document. */
+export interface BridgeConfig {
+  /** Identifies this document's messages; stale documents' messages are dropped by it. */
+  readonly nonce: string;
+  /** The asset server's root ("https://host/"); addresses under it are reported as file URLs. */
+  readonly assetRoot: string;
+  /** The real address the document came from, to tell in-page fragment links from navigations. */
+  readonly documentUrl: string | undefined;
+  /** Scrolled to once the document is parsed ("#id"), or "". */
+  readonly fragment: string;
+  readonly openWindowsWithoutGesture: boolean;
+  readonly contextMenu: boolean;
+  readonly pullToRefresh: boolean;
+}
+
+/** How far the content must be pulled down from the top before it counts as a pull to refresh. */
+export const PULL_DISTANCE_PX = 80;
+
+/**
+ * The bridge runs first in every frame document, in the content's own realm. It is a
+ * convenience, not a guard: the content can read and imitate it. What it buys is that
+ * links, forms and window.open reach the app's policy before the browser starts
+ * anything, with the full URL (a blocked navigation only reports part of it), and
+ * without the document being torn down.
+ */
+const BRIDGE_SOURCE = String.raw`(function (config) {
+  'use strict';
+  var host = window.parent;
+  var send = function (message) {
+    message.channel = config.channel;
+    message.nonce = config.nonce;
+    host.postMessage(message, '*');
+  };
+  // An absolute address is passed on as written: the app tells app links from other
+  // schemes by their exact spelling, which URL parsing would lower-case.
+  var resolve = function (raw) {
+    var text = String(raw).replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+    if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return text;
+    try { return new URL(text, document.baseURI).href; } catch (e) { return text; }
+  };
+  var presented = function (url) {
+    return url.indexOf(config.assetRoot) === 0 ? 'file:///' + url.slice(config.assetRoot.length) : url;
+  };
+  var withoutFragment = function (url) {
+    var hash = url.indexOf('#');
+    return hash < 0 ? url : url.slice(0, hash);
+  };
+  var runsHere = function (url) { return /^\s*javascript:/i.test(url); };
+  var navigate = function (url) {
+    if (config.documentUrl && url.indexOf('#') >= 0 && withoutFragment(url) === withoutFragment(config.documentUrl)) {
+      location.hash = url.slice(url.indexOf('#'));
+      return;
+    }
+    send({ kind: 'navigate', url: presented(url) });
+  };
+
+  // The bridge's listeners run before any of the page's. The browser's own action is
+  // stopped at once, but a page handler that cancels the event later (to handle the
+  // click itself) still decides, so the navigation waits until the dispatch is over.
+  var afterDispatch = function (event, go) {
+    var cancelled = false;
+    event.preventDefault();
+    Object.defineProperty(event, 'preventDefault', { configurable: true, value: function () { cancelled = true; } });
+    Object.defineProperty(event, 'defaultPrevented', { configurable: true, get: function () { return cancelled; } });
+    Object.defineProperty(event, 'returnValue', {
+      configurable: true,
+      get: function () { return !cancelled; },
+      set: function (value) { if (value === false) cancelled = true; }
+    });
+    setTimeout(function () { if (!cancelled) go(); }, 0);
+  };
+
+  var linkTarget = function (event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [event.target];
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (!node || node.nodeType !== 1 || (node.localName !== 'a' && node.localName !== 'area')) continue;
+      var href = node.getAttribute('href');
+      if (href === null) href = node.getAttributeNS('http://www.w3.org/1999/xlink', 'href');
+      if (href !== null) return href;
+    }
+    return null;
+  };
+  // Modified clicks and middle clicks would open tabs or windows; here they go where a
+  // plain click goes, through the policy.
+  var onActivation = function (event) {
+    if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
+    if (event.defaultPrevented) return;
+    var href = linkTarget(event);
+    if (href === null) return;
+    var url = resolve(href);
+    if (runsHere(url)) return;
+    afterDispatch(event, function () { navigate(url); });
+  };
+  window.addEventListener('click', onActivation, true);
+  window.addEventListener('auxclick', onActivation, true);
+
+  var methodOf = function (form, submitter) {
+    var method = submitter && submitter.hasAttribute('formmethod') ? submitter.getAttribute('formmethod') : form.getAttribute('method');
+    method = (method || '').toLowerCase();
+    return method === 'post' || method === 'dialog' ? method : 'get';
+  };
+  var actionOf = function (form, submitter) {
+    var action = submitter && submitter.hasAttribute('formaction') ? submitter.getAttribute('formaction') : form.getAttribute('action');
+    return action ? resolve(action) : config.documentUrl || document.baseURI;
+  };
+  var formDataOf = function (form, submitter) {
+    try { return new FormData(form, submitter || undefined); } catch (e) { return new FormData(form); }
+  };
+  var submitForm = function (form, submitter) {
+    var method = methodOf(form, submitter);
+    if (method === 'dialog') {
+      var dialog = form.closest('dialog');
+      if (dialog && dialog.open) dialog.close(submitter && submitter.value ? submitter.value : undefined);
+      return;
+    }
+    var url = actionOf(form, submitter);
+    if (runsHere(url)) return;
+    if (method === 'get') {
+      var query = new URLSearchParams();
+      formDataOf(form, submitter).forEach(function (value, name) {
+        query.append(name, typeof value === 'string' ? value : value.name);
+      });
+      try {
+        var parsed = new URL(url);
+        parsed.search = query.toString();
+        url = parsed.href;
+      } catch (e) {}
+    }
+    navigate(url);
+  };
+  window.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (!form || form.localName !== 'form' || event.defaultPrevented) return;
+    var submitter = event.submitter || null;
+    afterDispatch(event, function () { submitForm(form, submitter); });
+  }, true);
+  // form.submit() fires no submit event.
+  HTMLFormElement.prototype.submit = function () { submitForm(this, null); };
+
+  // There is only one window here: window.open asks the policy for the URL instead.
+  var open = function (url) {
+    var activation = navigator.userActivation;
+    if (!config.openWindowsWithoutGesture && activation && !activation.isActive) return null;
+    if (url === undefined || url === null || String(url) === '') return null;
+    var resolved = resolve(String(url));
+    if (!runsHere(resolved)) navigate(resolved);
+    return null;
+  };
+  try {
+    Object.defineProperty(window, 'open', { configurable: false, writable: false, value: open });
+  } catch (e) {
+    window.open = open;
+  }
+
+  if (!config.contextMenu) {
+    window.addEventListener('contextmenu', function (event) { event.preventDefault(); }, true);
+  }
+
+  if (config.pullToRefresh) {
+    var startY = null;
+    var pulled = false;
+    var atTop = function () { return (document.scrollingElement || document.documentElement).scrollTop <= 0; };
+    var passive = { passive: true, capture: true };
+    window.addEventListener('touchstart', function (event) {
+      startY = event.touches.length === 1 && atTop() ? event.touches[0].clientY : null;
+      pulled = false;
+    }, passive);
+    window.addEventListener('touchmove', function (event) {
+      if (startY === null || pulled || event.touches.length !== 1) return;
+      if (event.touches[0].clientY - startY >= config.pullDistance && atTop()) {
+        pulled = true;
+        send({ kind: 'pull' });
+      }
+    }, passive);
+    window.addEventListener('touchend', function () { startY = null; }, passive);
+  }
+
+  if (config.fragment.length > 1) {
+    document.addEventListener('DOMContentLoaded', function () { location.hash = config.fragment; });
+  }
+  window.addEventListener('load', function () { send({ kind: 'loaded' }); });
+
+  // The content sees its document as it was written.
+  var self = document.currentScript;
+  if (self && self.parentNode) self.parentNode.removeChild(self);
+})`;
+
+/** The bridge's script text for one document, safe to place inside a script element. */
+export function bridgeScript(config: BridgeConfig): string {
+  const json = JSON.stringify({ ...config, channel: BRIDGE_CHANNEL, pullDistance: PULL_DISTANCE_PX })
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+  return `${BRIDGE_SOURCE}(${json});`;
+}

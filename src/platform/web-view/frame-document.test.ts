@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { withPreamble, type FramePreamble } from './frame-document';
+
+const preamble: FramePreamble = {
+  baseUrl: 'http://app.test/downloaded_assets/custompage_x/index.html',
+  script: 'window.bridged = true;',
+  css: 'html{overflow-y:hidden}',
+};
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+const headStart = (doc: Document) => Array.from(doc.head.children, (el) => el.localName).slice(0, 3);
+
+describe('withPreamble', () => {
+  it.each([
+    ['a full page', '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8"><title>T</title></head><body><p>x</p></body></html>'],
+    ['a page with comments and a BOM before the doctype', '\uFEFF<!-- made by hand -->\n<!doctype html><html><head><title>T</title></head><body></body></html>'],
+    ['a page without head', '<!DOCTYPE html><title>T</title><p>x</p>'],
+    ['a fragment', '<p>just a paragraph</p>'],
+    ['a page whose own base comes first in its head', '<!DOCTYPE html><html><head><base href="https://elsewhere.example/"></head><body></body></html>'],
+  ])('puts base, bridge and style first in the head of %s', (_case, html) => {
+    const doc = parse(withPreamble(html, preamble));
+    expect(headStart(doc)).toEqual(['base', 'script', 'style']);
+    expect(doc.querySelector('base')?.getAttribute('href')).toBe(preamble.baseUrl);
+    expect(doc.baseURI).toBe(preamble.baseUrl);
+  });
+
+  it('keeps the standards mode, the html attributes and the whole content of the page', () => {
+    const html = '<!DOCTYPE html>\n<html lang="en" class="x"><head><title>T</title></head><body><p id="p">x</p></body></html>';
+    const doc = parse(withPreamble(html, preamble));
+    expect(doc.compatMode).toBe('CSS1Compat');
+    expect(doc.documentElement.getAttribute('lang')).toBe('en');
+    expect(doc.title).toBe('T');
+    expect(doc.getElementById('p')?.textContent).toBe('x');
+  });
+
+  it('leaves out what the preamble does not have', () => {
+    const doc = parse(withPreamble('<p>x</p>', { baseUrl: undefined, script: undefined, css: '' }));
+    expect(doc.head.children).toHaveLength(0);
+  });
+
+  it('escapes the base address and cannot be closed by style text', () => {
+    const doc = parse(
+      withPreamble('<p id="p">x</p>', { baseUrl: 'http://app.test/a"><script>bad()</script>', script: undefined, css: 'a{}</style><p id="injected">' }),
+    );
+    expect(doc.querySelector('base')?.getAttribute('href')).toBe('http://app.test/a"><script>bad()</script>');
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
+    expect(doc.getElementById('injected')).toBeNull();
+  });
+});
