@@ -16,6 +16,8 @@ import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@i
 import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonList as IonListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonProgressBar as IonProgressBarElement, defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { IonRefresher as IonRefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonRippleEffect as IonRippleEffectElement, defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonSpinner as IonSpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonTitle as IonTitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -56,6 +58,11 @@ export const IonItem = wrap('ion-item', IonItemElement, defineItem);
 export const IonLabel = wrap('ion-label', IonLabelElement, defineLabel);
 export const IonList = wrap('ion-list', IonListElement, defineList);
 export const IonProgressBar = wrap('ion-progress-bar', IonProgressBarElement, defineProgressBar);
+export const IonRefresher = wrap('ion-refresher', IonRefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPullEnd: 'ionPullEnd',
+});
+export const IonRefresherContent = wrap('ion-refresher-content', IonRefresherContentElement, defineRefresherContent);
 export const IonRippleEffect = wrap('ion-ripple-effect', IonRippleEffectElement, defineRipple);
 export const IonSpinner = wrap('ion-spinner', IonSpinnerElement, defineSpinner);
 export const IonTitle = wrap('ion-title', IonTitleElement, defineTitle);
