@@ -1,0 +1,112 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
+import { ROUTES, expectNoPageErrors, expectTopRoute, openHome, tapAppBarAction, topRoute } from './support/steps';
+
+let app: AppDriver | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+describe('start page and navigation', () => {
+  it('opens on the start page: its cover picture, no app bar, one button', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.start);
+    const start = topRoute(page);
+    await expect.poll(() => start.locator('.app-bar, [data-testid="dashboard-toolbar"]').count()).toBe(0);
+    const background = await start.locator('.app-page-frame').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(background).toContain('/downloaded_assets/file_1678088700100.jpg');
+    expect(await start.getByRole('button').count()).toBe(1);
+    const cover = await page.evaluate(async () => {
+      const r = await fetch('/downloaded_assets/file_1678088700100.jpg');
+      return { ok: r.ok, type: r.headers.get('content-type') };
+    });
+    expect(cover).toEqual({ ok: true, type: 'image/jpeg' });
+    expect(await page.title()).toBe('Morning Birds');
+    expectNoPageErrors(app.errors());
+  });
+
+  it('the start button opens Home with its title and the Search and About actions', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page } = app;
+    await openHome(page);
+    const home = topRoute(page);
+    await expect.poll(() => home.getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
+    const names = await home.locator('.app-bar').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names).toEqual(['Search', 'About']);
+    // A dashboard has no leading control.
+    expect(await home.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    const navigation = await app.waitForSim('sim: secondAnalytics.logEvent ["v3-navigation"');
+    expect(simArgs(navigation)).toEqual(['v3-navigation', { to: 'DashboardPageConfig' }]);
+  });
+
+  it('About opens from the app bar without a navigation event, and back returns', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page } = app;
+    await openHome(page);
+    await app.waitForSim('sim: secondAnalytics.logEvent ["v3-navigation"');
+    const eventsBefore = app.simLines().filter((l) => l.includes('"v3-navigation"')).length;
+    await tapAppBarAction(page, 'About');
+    await expectTopRoute(page, ROUTES.about);
+    const about = topRoute(page);
+    await expect.poll(() => about.getByRole('heading', { name: 'About' }).isVisible()).toBe(true);
+    // The About page has no About action and no Search action.
+    expect(await about.getByRole('button', { name: 'About', exact: true }).count()).toBe(0);
+    expect(await about.getByRole('button', { name: 'Search', exact: true }).count()).toBe(0);
+    expect(app.simLines().filter((l) => l.includes('"v3-navigation"')).length).toBe(eventsBefore);
+
+    await tapAppBarAction(page, 'Back');
+    await expectTopRoute(page, ROUTES.home);
+    // Going back from About dispatches the About page.
+    await expect
+      .poll(() => app!.simLines().filter((l) => l.includes('"v3-navigation"')).map((l) => simArgs(l)[1]))
+      .toContainEqual({ to: 'AboutPageConfig' });
+  });
+
+  it("the browser's back pops one route and the page below kept its state", async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page } = app;
+    await openHome(page);
+    const scroller = topRoute(page).getByTestId('dashboard-scroll');
+    await scroller.evaluate((el) => el.scrollTo({ top: 40 }));
+    await tapAppBarAction(page, 'About');
+    await expectTopRoute(page, ROUTES.about);
+    await page.goBack();
+    await expectTopRoute(page, ROUTES.home);
+    expect(await topRoute(page).getByTestId('dashboard-scroll').evaluate((el) => el.scrollTop)).toBe(40);
+    await page.goBack();
+    await expectTopRoute(page, ROUTES.start);
+  });
+
+  it("Android's hardware back pops, and leaves the app on the start page", async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page } = app;
+    await openHome(page);
+    await page.evaluate(() => (window as unknown as { zenbrixSim: { lifecycle: { backButton(): void } } }).zenbrixSim.lifecycle.backButton());
+    await expectTopRoute(page, ROUTES.start);
+    await page.evaluate(() => (window as unknown as { zenbrixSim: { lifecycle: { backButton(): void } } }).zenbrixSim.lifecycle.backButton());
+    await app.waitForSim('sim: lifecycle.exitApp');
+  });
+});
+
+describe('layout direction follows the device language', () => {
+  it.each([
+    { locale: 'ar', dir: 'rtl' },
+    { locale: 'iw', dir: 'rtl' },
+    { locale: 'fr', dir: 'ltr' },
+  ])('$locale lays out $dir and keeps the English texts', async ({ locale, dir }) => {
+    app = await openApp({ query: { platform: 'sim', locale } });
+    const { page } = app;
+    await openHome(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
+    const home = topRoute(page);
+    await expect.poll(() => home.getByRole('heading', { name: 'Home' }).isVisible()).toBe(true);
+    // The actions sit at the end of the bar: the right edge left to right, the left edge right to left.
+    const about = await home.getByRole('button', { name: 'About', exact: true }).boundingBox();
+    const width = page.viewportSize()!.width;
+    if (dir === 'rtl') expect(about!.x).toBeLessThan(width / 2);
+    else expect(about!.x).toBeGreaterThan(width / 2);
+  });
+});
