@@ -1,0 +1,443 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WEB_VIEW_SETTINGS } from '../../web/web-view-settings';
+import { WebAssetBundle } from '../assets/web';
+import { BRIDGE_CHANNEL } from './bridge-message';
+import type { Fetch } from './frame-content';
+import { IframeWebView, LOAD_STARTED_PROGRESS, type IframeWebViewInstance } from './iframe';
+import type { NavigationDecision, WebViewCallbacks, WebViewSettings } from './index';
+import { PullToRefreshController } from './pull-to-refresh-controller';
+
+const FOLDER = 'downloaded_assets/custompage_x';
+const START = `${FOLDER}/index.html`;
+const ERROR_PAGE = 'assets/zb_error_page.html';
+const fileUrl = (path: string) => `file:///${path}`;
+const realUrl = (path: string) => new URL(`/${path}`, document.baseURI).href;
+
+const FILES: Record<string, [number, string]> = {
+  [START]: [200, '<!DOCTYPE html><html><head><title>Index</title></head><body><a href="more.html">more</a></body></html>'],
+  [`${FOLDER}/more.html`]: [200, '<!DOCTYPE html><p>More</p>'],
+  [`${FOLDER}/broken.html`]: [500, '<!DOCTYPE html><h1>Server trouble</h1>'],
+  [ERROR_PAGE]: [200, '<!DOCTYPE html><p>Something went wrong</p>'],
+};
+
+type Event =
+  | ['created']
+  | ['progress', number]
+  | ['stop', string | undefined]
+  | ['error', string | undefined, number, string]
+  | ['policy', string | undefined];
+
+let views: IframeWebViewInstance[] = [];
+afterEach(() => {
+  for (const view of views) view.dispose();
+  views = [];
+  document.body.replaceChildren();
+});
+
+interface SetupOptions {
+  readonly settings?: WebViewSettings;
+  readonly policy?: (url: string | undefined) => NavigationDecision | Promise<NavigationDecision>;
+  readonly fetchFn?: Fetch;
+}
+
+function serve(files = FILES): { fetchFn: Fetch; fetched: string[] } {
+  const fetched: string[] = [];
+  const fetchFn: Fetch = async (input) => {
+    const path = decodeURIComponent(new URL(input).pathname.slice(1));
+    fetched.push(path);
+    const file = files[path];
+    if (!file) return new Response('Not found', { status: 404 });
+    return new Response(file[1], { status: file[0], headers: { 'content-type': 'text/html; charset=utf-8' } });
+  };
+  return { fetchFn, fetched };
+}
+
+/** A web view on START, its callback record and ways to play the frame's side. */
+function setup(options: SetupOptions = {}) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const events: Event[] = [];
+  const server = serve();
+  const callbacks: WebViewCallbacks = {
+    onCreated: () => events.push(['created']),
+    onProgressChanged: (_c, progress) => events.push(['progress', progress]),
+    onLoadStop: (_c, url) => events.push(['stop', url]),
+    onLoadError: (_c, url, code, message) => events.push(['error', url, code, message]),
+    shouldOverrideUrlLoading: async (_c, action) => {
+      events.push(['policy', action.url]);
+      return (options.policy ?? (() => 'allow'))(action.url);
+    },
+  };
+  const refreshController = new PullToRefreshController();
+  const view = new IframeWebView({ assets: new WebAssetBundle('/'), fetchFn: options.fetchFn ?? server.fetchFn }).create({
+    host,
+    initialFile: START,
+    settings: options.settings ?? WEB_VIEW_SETTINGS,
+    refreshController,
+    callbacks,
+  });
+  views.push(view);
+  const frame = view.frame;
+  const nonce = () => /"nonce":"([0-9a-f]+)"/.exec(frame.srcdoc)?.[1];
+  const post = (data: unknown, source: MessageEventSource | null = frame.contentWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source }));
+  const bridge = (kind: string, fields: object = {}) => post({ channel: BRIDGE_CHANNEL, nonce: nonce(), kind, ...fields });
+  /** The browser stops a navigation of the frame and puts its error page there. */
+  const blockNavigation = (blockedURI: string, disposition = 'enforce') => {
+    document.dispatchEvent(
+      Object.assign(new window.Event('securitypolicyviolation'), { effectiveDirective: 'frame-src', blockedURI, disposition }),
+    );
+    frame.dispatchEvent(new window.Event('load'));
+  };
+  const rendered = async (text: string) => vi.waitFor(() => expect(frame.srcdoc).toContain(text));
+  /** Waits for the frame to get a document that shows `text`, then plays its load. */
+  const loads = async (text: string) => {
+    await rendered(text);
+    bridge('loaded');
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+  return { view, frame, host, events, server, refreshController, nonce, post, bridge, blockNavigation, rendered, loads, settle };
+}
+
+/** A view that has shown START and reported it. */
+async function started(options: SetupOptions = {}) {
+  const driver = setup(options);
+  await driver.loads('<title>Index</title>');
+  await vi.waitFor(() => expect(driver.events).toContainEqual(['stop', fileUrl(START)]));
+  driver.events.length = 0;
+  return driver;
+}
+
+describe('IframeWebView', () => {
+  it('creates a sandboxed frame and reports creation, then the first load with its file URL', async () => {
+    const { view, frame, host, events, loads } = setup();
+    expect(events).toEqual([]);
+    expect(frame.parentElement).toBe(host);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    await loads('<title>Index</title>');
+    await vi.waitFor(() =>
+      expect(events).toEqual([['created'], ['progress', LOAD_STARTED_PROGRESS], ['progress', 100], ['stop', fileUrl(START)]]),
+    );
+    expect(await view.controller.currentUrl()).toBe(fileUrl(START));
+    expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
+  });
+
+  it('composes the document with the asset real address as base and the bridge ahead of the content', async () => {
+    const { frame, rendered } = setup();
+    await rendered('<title>Index</title>');
+    const doc = new DOMParser().parseFromString(frame.srcdoc, 'text/html');
+    expect(Array.from(doc.head.children, (el) => el.localName).slice(0, 3)).toEqual(['base', 'script', 'title']);
+    expect(doc.querySelector('base')?.getAttribute('href')).toBe(realUrl(START));
+    expect(doc.querySelector('script')?.textContent).toContain(`"assetRoot":"${new URL('/', document.baseURI).href}"`);
+  });
+
+  it('keeps the settings it was created with whole', () => {
+    expect(setup().view.settings).toBe(WEB_VIEW_SETTINGS);
+  });
+
+  describe('messages from the frame', () => {
+    it('asks the policy about a navigation the bridge reports', async () => {
+      const { events, bridge } = await started({ policy: () => 'cancel' });
+      bridge('navigate', { url: 'https://zenbrix.example/' });
+      await vi.waitFor(() => expect(events).toEqual([['policy', 'https://zenbrix.example/']]));
+    });
+
+    it.each([
+      ['a message from another window', (d: ReturnType<typeof setup>) => d.post(message(d, 'navigate'), window)],
+      ['a message from no window at all', (d: ReturnType<typeof setup>) => d.post(message(d, 'navigate'), null)],
+      ['a message from another document of the frame', (d: ReturnType<typeof setup>) => d.post({ ...message(d, 'navigate'), nonce: '0'.repeat(32) })],
+      ['a message of another channel', (d: ReturnType<typeof setup>) => d.post({ ...message(d, 'navigate'), channel: 'other' })],
+      ['a navigation without URL', (d: ReturnType<typeof setup>) => d.post({ ...message(d, 'navigate'), url: undefined })],
+      ['an unknown kind', (d: ReturnType<typeof setup>) => d.post({ ...message(d, 'navigate'), kind: 'storage' })],
+      ['a message that is no object', (d: ReturnType<typeof setup>) => d.post(`navigate ${d.nonce()}`)],
+    ])('drops %s', async (_case, send) => {
+      const driver = await started();
+      send(driver);
+      driver.post({ ...message(driver, 'loaded'), nonce: 'stale' });
+      await driver.settle();
+      expect(driver.events).toEqual([]);
+    });
+
+    it('drops the messages of a document it replaced', async () => {
+      const { events, nonce, post, bridge, loads } = await started({ policy: () => 'allow' });
+      const old = nonce();
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await loads('<p>More</p>');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(`${FOLDER}/more.html`)]));
+      events.length = 0;
+      post({ channel: BRIDGE_CHANNEL, nonce: old, kind: 'navigate', url: 'https://zenbrix.example/' });
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(events).toEqual([]);
+    });
+  });
+
+  describe('navigations of the content', () => {
+    it('loads an allowed file URL as the asset, as a new history entry', async () => {
+      const { view, events, bridge, loads, server } = await started();
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await loads('<p>More</p>');
+      await vi.waitFor(() =>
+        expect(events).toEqual([
+          ['policy', fileUrl(`${FOLDER}/more.html`)],
+          ['progress', LOAD_STARTED_PROGRESS],
+          ['progress', 100],
+          ['stop', fileUrl(`${FOLDER}/more.html`)],
+        ]),
+      );
+      expect(server.fetched).toEqual([START, `${FOLDER}/more.html`]);
+      expect(await view.controller.currentUrl()).toBe(fileUrl(`${FOLDER}/more.html`));
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(true);
+    });
+
+    it('loads nothing for a cancelled navigation', async () => {
+      const { view, frame, events, bridge, settle } = await started({ policy: () => 'cancel' });
+      const before = frame.srcdoc;
+      bridge('navigate', { url: 'zenbrixV3://custompage_b' });
+      await settle();
+      expect(events).toEqual([['policy', 'zenbrixV3://custompage_b']]);
+      expect(frame.srcdoc).toBe(before);
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
+    });
+
+    it('follows navigations without asking when the policy callback is off', async () => {
+      const settings = { ...WEB_VIEW_SETTINGS, common: { ...WEB_VIEW_SETTINGS.common, navigationPolicyCallback: false } };
+      const { events, bridge, rendered } = await started({ settings, policy: () => 'cancel' });
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await rendered('<p>More</p>');
+      expect(events.filter(([kind]) => kind === 'policy')).toEqual([]);
+    });
+
+    it('drops an allowed navigation when another load took the frame while the policy was deciding', async () => {
+      let decide: (decision: NavigationDecision) => void = () => undefined;
+      const { view, frame, bridge, rendered, events, settle } = await started({
+        policy: () => new Promise((resolve) => (decide = resolve)),
+      });
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await vi.waitFor(() => expect(events).toContainEqual(['policy', fileUrl(`${FOLDER}/more.html`)]));
+      await view.controller.loadAssetFile({ assetPath: ERROR_PAGE });
+      await rendered('Something went wrong');
+      decide('allow');
+      await settle();
+      expect(frame.srcdoc).toContain('Something went wrong');
+      expect(await view.controller.currentUrl()).toBe(fileUrl(ERROR_PAGE));
+    });
+  });
+
+  describe('failed loads', () => {
+    it.each([
+      ['a missing asset', fileUrl(`${FOLDER}/nothere.html`), -14, 'net::ERR_FILE_NOT_FOUND'],
+      ['an unknown scheme the policy let through', 'ZENBRIXV3://custompage_b', -10, 'net::ERR_UNKNOWN_URL_SCHEME'],
+    ])('report %s as a load error, keep it in the history and let back skip the error page', async (_case, url, code, text) => {
+      const { view, frame, events, bridge, loads, rendered } = await started();
+      bridge('navigate', { url });
+      await vi.waitFor(() => expect(events).toContainEqual(['error', url, code, text]));
+      expect(events).not.toContainEqual(['stop', url]);
+      await rendered('<body></body>');
+      expect(frame.srcdoc).not.toContain('<title>Index</title>');
+      expect(await view.controller.currentUrl()).toBe(url);
+
+      await view.controller.loadAssetFile({ assetPath: ERROR_PAGE });
+      await loads('Something went wrong');
+      expect(await view.controller.canGoBackOrForward({ steps: -2 })).toBe(true);
+      await view.controller.goBackOrForward({ steps: -2 });
+      await rendered('<title>Index</title>');
+      expect(await view.controller.currentUrl()).toBe(fileUrl(START));
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
+    });
+
+    it('shows an error answer with a body as the page, not as a load error', async () => {
+      const { events, bridge, loads } = await started();
+      const url = fileUrl(`${FOLDER}/broken.html`);
+      bridge('navigate', { url });
+      await loads('<h1>Server trouble</h1>');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', url]));
+      expect(events.filter(([kind]) => kind === 'error')).toEqual([]);
+    });
+
+    it('reports a missing start file', async () => {
+      const { events } = setup({ fetchFn: serve({}).fetchFn });
+      await vi.waitFor(() => expect(events).toContainEqual(['error', fileUrl(START), -14, 'net::ERR_FILE_NOT_FOUND']));
+    });
+  });
+
+  describe('controller', () => {
+    it('reloads the current entry from the asset server without a new entry', async () => {
+      const { view, events, server, bridge, nonce } = await started();
+      const before = nonce();
+      await view.controller.reload();
+      await vi.waitFor(() => expect(nonce()).not.toBe(before));
+      expect(server.fetched).toEqual([START, START]);
+      expect(events).toEqual([['progress', LOAD_STARTED_PROGRESS]]);
+      bridge('loaded');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(START)]));
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
+    });
+
+    it('moves back and forward through its entries', async () => {
+      const { view, rendered } = await started();
+      await view.controller.loadAssetFile({ assetPath: `${FOLDER}/more.html` });
+      await view.controller.loadAssetFile({ assetPath: ERROR_PAGE });
+      await rendered('Something went wrong');
+      await view.controller.goBackOrForward({ steps: -2 });
+      await rendered('<title>Index</title>');
+      expect(await view.controller.canGoBackOrForward({ steps: 2 })).toBe(true);
+      await view.controller.goBackOrForward({ steps: 1 });
+      await rendered('<p>More</p>');
+      expect(await view.controller.currentUrl()).toBe(fileUrl(`${FOLDER}/more.html`));
+      await view.controller.goBackOrForward({ steps: 5 });
+      expect(await view.controller.currentUrl()).toBe(fileUrl(`${FOLDER}/more.html`));
+    });
+
+    it('shows only the last of loads that overlap', async () => {
+      const slow: { release?: () => void } = {};
+      const server = serve();
+      const fetchFn: Fetch = async (input, init) => {
+        if (input.endsWith('more.html')) await new Promise<void>((resolve) => (slow.release = resolve));
+        return server.fetchFn(input, init);
+      };
+      const { view, frame, rendered, settle } = await started({ fetchFn });
+      await view.controller.loadAssetFile({ assetPath: `${FOLDER}/more.html` });
+      await view.controller.loadAssetFile({ assetPath: ERROR_PAGE });
+      await rendered('Something went wrong');
+      slow.release?.();
+      await settle();
+      expect(frame.srcdoc).toContain('Something went wrong');
+    });
+  });
+
+  describe('navigations the browser blocked', () => {
+    it('asks the policy with the file URL and puts the current document back when cancelled', async () => {
+      const { view, frame, events, nonce, blockNavigation, rendered, bridge, settle } = await started({ policy: () => 'cancel' });
+      const before = nonce();
+      blockNavigation(realUrl(`${FOLDER}/more.html`));
+      await vi.waitFor(() => expect(nonce()).not.toBe(before));
+      await rendered('<title>Index</title>');
+      bridge('loaded');
+      await settle();
+      expect(events).toEqual([['policy', fileUrl(`${FOLDER}/more.html`)]]);
+      expect(frame.srcdoc).toContain('<title>Index</title>');
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
+    });
+
+    it('loads an allowed target as a new entry', async () => {
+      const { view, events, blockNavigation, loads } = await started();
+      blockNavigation(realUrl(`${FOLDER}/more.html`));
+      await loads('<p>More</p>');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(`${FOLDER}/more.html`)]));
+      expect(events[0]).toEqual(['policy', fileUrl(`${FOLDER}/more.html`)]);
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(true);
+    });
+
+    it('puts the current document back, without asking, when the browser withheld the target', async () => {
+      const { events, nonce, blockNavigation, rendered, settle } = await started();
+      const before = nonce();
+      blockNavigation('');
+      await vi.waitFor(() => expect(nonce()).not.toBe(before));
+      await rendered('<title>Index</title>');
+      await settle();
+      expect(events).toEqual([]);
+    });
+
+    it.each([
+      ['a report-only policy', (d: ReturnType<typeof setup>) => d.blockNavigation(realUrl(`${FOLDER}/more.html`), 'report')],
+      [
+        'a violation of another directive',
+        (d: ReturnType<typeof setup>) => {
+          document.dispatchEvent(
+            Object.assign(new window.Event('securitypolicyviolation'), { effectiveDirective: 'img-src', blockedURI: 'https://x/', disposition: 'enforce' }),
+          );
+          d.frame.dispatchEvent(new window.Event('load'));
+        },
+      ],
+      ['a load without a violation', (d: ReturnType<typeof setup>) => d.frame.dispatchEvent(new window.Event('load'))],
+    ])('ignores %s', async (_case, act) => {
+      const driver = await started();
+      const before = driver.nonce();
+      act(driver);
+      await driver.settle();
+      expect(driver.events).toEqual([]);
+      expect(driver.nonce()).toBe(before);
+    });
+
+    it('lets only the frame the browser replaced claim a violation', async () => {
+      const first = await started({ policy: () => 'cancel' });
+      const second = await started({ policy: () => 'cancel' });
+      const firstNonce = first.nonce();
+      document.dispatchEvent(
+        Object.assign(new window.Event('securitypolicyviolation'), {
+          effectiveDirective: 'frame-src',
+          blockedURI: 'https://zenbrix.example/',
+          disposition: 'enforce',
+        }),
+      );
+      second.frame.dispatchEvent(new window.Event('load'));
+      first.frame.dispatchEvent(new window.Event('load'));
+      await vi.waitFor(() => expect(second.events).toEqual([['policy', 'https://zenbrix.example/']]));
+      await first.settle();
+      expect(first.events).toEqual([]);
+      expect(first.nonce()).toBe(firstNonce);
+    });
+  });
+
+  describe('without scripts', () => {
+    const settings = { ...WEB_VIEW_SETTINGS, common: { ...WEB_VIEW_SETTINGS.common, javaScriptEnabled: false } };
+
+    it('has neither allow-scripts nor a bridge, and takes the frame load event as the document load', async () => {
+      const { frame, events, rendered } = setup({ settings });
+      await rendered('<title>Index</title>');
+      expect(frame.getAttribute('sandbox')).toBe('');
+      expect(frame.srcdoc).not.toContain('<script>');
+      frame.dispatchEvent(new window.Event('load'));
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(START)]));
+    });
+  });
+
+  it('hands a pull to its refresh controller once per refresh', async () => {
+    const { refreshController, bridge, settle } = await started();
+    const pulls: number[] = [];
+    refreshController.onRefresh(() => pulls.push(1));
+    bridge('pull');
+    bridge('pull');
+    await settle();
+    expect(pulls).toHaveLength(1);
+    expect(refreshController.isRefreshing).toBe(true);
+    refreshController.endRefreshing();
+    bridge('pull');
+    await settle();
+    expect(pulls).toHaveLength(2);
+  });
+
+  it('removes its frame and stops listening when disposed', async () => {
+    const { view, frame, host, events, bridge, blockNavigation, settle } = await started();
+    const contentWindow = frame.contentWindow;
+    view.dispose();
+    expect(host.contains(frame)).toBe(false);
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { channel: BRIDGE_CHANNEL, kind: 'navigate', url: 'https://x/' }, source: contentWindow }),
+    );
+    bridge('navigate', { url: 'https://x/' });
+    blockNavigation(realUrl(`${FOLDER}/more.html`));
+    await view.controller.loadAssetFile({ assetPath: ERROR_PAGE });
+    await settle();
+    expect(events).toEqual([]);
+    expect(await view.controller.canGoBackOrForward({ steps: 0 })).toBe(false);
+  });
+
+  it('needs an element to go in', () => {
+    const view = new IframeWebView({ assets: new WebAssetBundle('/') });
+    expect(() =>
+      view.create({
+        host: 'root',
+        initialFile: START,
+        settings: WEB_VIEW_SETTINGS,
+        refreshController: new PullToRefreshController(),
+        callbacks: {} as WebViewCallbacks,
+      }),
+    ).toThrow(TypeError);
+  });
+});
+
+function message(driver: ReturnType<typeof setup>, kind: string) {
+  return { channel: BRIDGE_CHANNEL, nonce: driver.nonce(), kind, url: 'https://zenbrix.example/' };
+}

@@ -1,0 +1,325 @@
+/**
+ * The in-app web view as a sandboxed iframe, for the browser and the native shell's
+ * web layer.
+ *
+ * Isolation. Custom pages run their own scripts, and those must never reach the app:
+ * its storage, cookies, DOM, JavaScript state or the native bridge. The frame is
+ * sandboxed with allow-scripts and without allow-same-origin (the two together would
+ * let the content remove its own sandbox), so its origin is opaque ("null") and every
+ * access to the parent fails. No allow-top-navigation, allow-popups or allow-forms:
+ * the content can neither replace the app, open windows nor submit forms by itself.
+ * Documents go in through srcdoc: the adapter fetches each file and composes a
+ * document from it, with a <base href> at the file's real address (so the folder's
+ * images and styles load) and a small bridge script ahead of everything else.
+ *
+ * Talking. The app and the frame speak only through postMessage. A message counts only
+ * if its source is this frame's window, its shape is one the bridge sends, and it
+ * carries the nonce of the document now shown, so messages of a replaced document are
+ * dropped. The app never posts anything into the frame: whatever the bridge needs is
+ * written into its document, and nothing in it is secret.
+ *
+ * Navigation. Every navigation the content starts reaches the policy callback before
+ * anything loads. The bridge catches links, form submissions and window.open and sends
+ * their URLs. A sandboxed frame can still navigate itself (location changes, meta
+ * refresh, anything the bridge misses or a page without scripts), so the app document's
+ * Content-Security-Policy says frame-src 'none'. srcdoc documents are no fetch and
+ * still load, but any real navigation of the frame is blocked before its request, and
+ * the app document receives a securitypolicyviolation event with the blocked URL. The
+ * browser then puts its error page in the frame; the frame's next load event pairs the
+ * two, the URL goes to the policy, and the frame gets back its current document (or the
+ * allowed target). For schemes other than fetch ones the browser withholds the URL;
+ * those navigations are simply undone.
+ *
+ * URLs. Assets are presented as file:///<asset path>, as a device web view shows them,
+ * so relative links between a custom page's files come out as file URLs that the policy
+ * lets through and the adapter loads as assets. The history is the adapter's own.
+ */
+import type { AssetBundle } from '../assets';
+import { assetFileUrl, fragmentOf, toAssetFileUrl } from './asset-file-url';
+import { readBridgeMessage } from './bridge-message';
+import { bridgeScript } from './bridge-script';
+import { watchBlockedFrameNavigations, type BlockedNavigationFeed } from './blocked-frame-navigations';
+import { loadFrameContent, type Fetch, type FrameContentSource } from './frame-content';
+import { blankDocument, withPreamble, type FrameDocument } from './frame-document';
+import { frameSetup, type FrameSetup } from './frame-settings';
+import type {
+  InAppWebView,
+  NavigationDecision,
+  WebViewCallbacks,
+  WebViewController,
+  WebViewCreateOptions,
+  WebViewHandle,
+  WebViewSettings,
+} from './index';
+import { WebViewHistory } from './web-view-history';
+
+export interface IframeWebViewOptions {
+  readonly assets: AssetBundle;
+  /** How documents are fetched; the window's fetch by default. */
+  readonly fetchFn?: Fetch;
+}
+
+/** Progress reported when a load starts; 100 follows once the frame's document has loaded. */
+export const LOAD_STARTED_PROGRESS = 10;
+
+export class IframeWebView implements InAppWebView {
+  constructor(private readonly options: IframeWebViewOptions) {}
+
+  /** `host` must be an element; the frame fills it. */
+  create(options: WebViewCreateOptions): IframeWebViewInstance {
+    return new IframeWebViewInstance(options, this.options);
+  }
+}
+
+function isElement(value: unknown): value is HTMLElement {
+  return typeof value === 'object' && value !== null && (value as Node).nodeType === 1 && 'ownerDocument' in value;
+}
+
+function randomNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The document in the frame and what the app still waits for from it. */
+interface Shown {
+  readonly nonce: string;
+  readonly url: string;
+  readonly document: FrameDocument;
+  /** Restored after a blocked navigation: the page was told nothing, so it hears nothing of its load. */
+  readonly quiet: boolean;
+  awaitingLoad: boolean;
+}
+
+export class IframeWebViewInstance implements WebViewHandle {
+  /** The settings the view was created with, kept whole, also where a frame cannot apply them. */
+  readonly settings: WebViewSettings;
+  readonly frame: HTMLIFrameElement;
+  readonly controller: WebViewController;
+
+  readonly #callbacks: WebViewCallbacks;
+  readonly #options: WebViewCreateOptions;
+  readonly #setup: FrameSetup;
+  readonly #source: FrameContentSource;
+  readonly #window: Window;
+  readonly #assetRoot: string;
+  readonly #blocked: BlockedNavigationFeed;
+  readonly #history = new WebViewHistory();
+  #shown: Shown | undefined;
+  /** The last document that loaded successfully, restored after a blocked navigation. */
+  #current: { readonly url: string; readonly document: FrameDocument } | undefined;
+  #renderedAt = 0;
+  /** Bumped by every load; a fetch that finishes after a newer load started is dropped. */
+  #loadToken = 0;
+  #disposed = false;
+
+  constructor(options: WebViewCreateOptions, adapter: IframeWebViewOptions) {
+    if (!isElement(options.host)) throw new TypeError('The iframe web view needs an element to go in.');
+    const host = options.host;
+    const doc = host.ownerDocument;
+    const win = doc.defaultView;
+    if (!win) throw new TypeError('The iframe web view needs an element of a displayed document.');
+    this.#options = options;
+    this.#callbacks = options.callbacks;
+    this.settings = options.settings;
+    this.#setup = frameSetup(options.settings);
+    this.#window = win;
+    this.#source = {
+      assets: adapter.assets,
+      fetchFn: adapter.fetchFn ?? ((input, init) => win.fetch(input, init)),
+      baseUri: doc.baseURI,
+      cache: this.#setup.cache,
+    };
+    this.#assetRoot = assetRootOf(adapter.assets, doc.baseURI);
+
+    const frame = doc.createElement('iframe');
+    frame.setAttribute('sandbox', this.#setup.sandbox);
+    if (this.#setup.allow) frame.setAttribute('allow', this.#setup.allow);
+    frame.setAttribute('referrerpolicy', 'no-referrer');
+    Object.assign(frame.style, {
+      display: 'block',
+      width: '100%',
+      height: '100%',
+      border: '0',
+      background: this.#setup.background,
+    });
+    this.frame = frame;
+
+    this.controller = {
+      reload: async () => {
+        const url = this.#history.current;
+        if (!this.#disposed && url !== undefined) this.#show(url);
+      },
+      loadAssetFile: async ({ assetPath }) => {
+        if (!this.#disposed) this.#open(assetFileUrl(assetPath));
+      },
+      currentUrl: async () => this.#history.current,
+      canGoBackOrForward: async ({ steps }) => !this.#disposed && this.#history.canGo(steps),
+      goBackOrForward: async ({ steps }) => {
+        if (this.#disposed) return;
+        const url = this.#history.go(steps);
+        if (url !== undefined) this.#show(url);
+      },
+    };
+
+    this.#blocked = watchBlockedFrameNavigations(doc);
+    frame.addEventListener('load', this.#onFrameLoad);
+    win.addEventListener('message', this.#onMessage);
+    host.appendChild(frame);
+
+    // Callbacks never run inside create(): the page gets its handle first.
+    queueMicrotask(() => {
+      if (this.#disposed) return;
+      this.#notify(() => this.#callbacks.onCreated(this.controller));
+      this.#open(assetFileUrl(options.initialFile));
+    });
+  }
+
+  dispose(): void {
+    if (this.#disposed) return;
+    this.#disposed = true;
+    this.#loadToken += 1;
+    this.#shown = undefined;
+    this.frame.removeEventListener('load', this.#onFrameLoad);
+    this.#window.removeEventListener('message', this.#onMessage);
+    this.#blocked.release();
+    this.frame.remove();
+  }
+
+  /** A new history entry, then its load. */
+  #open(url: string): void {
+    this.#history.push(url);
+    this.#show(url);
+  }
+
+  /** Loads `url` into the frame; the history stays as it is. */
+  #show(url: string): void {
+    const token = ++this.#loadToken;
+    this.#notify(() => this.#callbacks.onProgressChanged(this.controller, LOAD_STARTED_PROGRESS));
+    void loadFrameContent(url, this.#source).then((content) => {
+      if (this.#disposed || token !== this.#loadToken) return;
+      if (content.kind === 'error') {
+        // Nothing of the previous document stays on screen or keeps talking.
+        this.#current = undefined;
+        this.#render(url, blankDocument(), true);
+        const { code, message } = content.error;
+        this.#notify(() => this.#callbacks.onLoadError(this.controller, url, code, message));
+        return;
+      }
+      this.#current = { url, document: content.document };
+      this.#render(url, content.document, false);
+    });
+  }
+
+  #render(url: string, document: FrameDocument, quiet: boolean): void {
+    const nonce = randomNonce();
+    const script = this.#setup.scripts
+      ? bridgeScript({
+          nonce,
+          assetRoot: this.#assetRoot,
+          documentUrl: document.baseUrl,
+          fragment: fragmentOf(url),
+          openWindowsWithoutGesture: this.#setup.openWindowsWithoutGesture,
+          contextMenu: this.#setup.contextMenu,
+          pullToRefresh: this.#options.refreshController.enabled,
+        })
+      : undefined;
+    this.#shown = { nonce, url, document, quiet, awaitingLoad: true };
+    this.#renderedAt = Date.now();
+    this.frame.srcdoc = withPreamble(document.html, { baseUrl: document.baseUrl, script, css: this.#setup.css });
+  }
+
+  /** Puts the current document back after the browser replaced it with its error page. */
+  #restore(): void {
+    const current = this.#current;
+    const url = this.#history.current;
+    if (url === undefined) return;
+    if (current && current.url === url) this.#render(url, current.document, true);
+    else this.#render(url, blankDocument(), true);
+  }
+
+  #loaded(shown: Shown): void {
+    if (!shown.awaitingLoad) return;
+    shown.awaitingLoad = false;
+    if (shown.quiet) return;
+    this.#notify(() => this.#callbacks.onProgressChanged(this.controller, 100));
+    this.#notify(() => this.#callbacks.onLoadStop(this.controller, shown.url));
+  }
+
+  readonly #onFrameLoad = (): void => {
+    if (this.#disposed) return;
+    const shown = this.#shown;
+    if (!shown) return;
+    // With scripts the bridge says when its own document has loaded; a load event can
+    // belong to a document that was already replaced.
+    if (!this.#setup.scripts) this.#loaded(shown);
+    const blocked = this.#blocked.take(this.#renderedAt);
+    if (!blocked) return;
+    if (blocked.url === '') this.#restore();
+    else void this.#contentNavigates(toAssetFileUrl(blocked.url, this.#assetRoot), true);
+  };
+
+  readonly #onMessage = (event: MessageEvent): void => {
+    if (this.#disposed || event.source === null || event.source !== this.frame.contentWindow) return;
+    const shown = this.#shown;
+    const message = readBridgeMessage(event.data, shown?.nonce);
+    if (!shown || !message) return;
+    switch (message.kind) {
+      case 'loaded':
+        this.#loaded(shown);
+        break;
+      case 'navigate':
+        void this.#contentNavigates(message.url, false);
+        break;
+      case 'pull': {
+        const refresh = this.#options.refreshController;
+        if (refresh.enabled && !refresh.isRefreshing) this.#notify(() => refresh.beginRefreshing());
+        break;
+      }
+    }
+  };
+
+  /**
+   * Asks the policy about a navigation of the content. `blocked`: the browser already
+   * tried and put its error page in the frame, so a cancelled one must be undone.
+   */
+  async #contentNavigates(url: string, blocked: boolean): Promise<void> {
+    const asking = this.#shown;
+    let decision: NavigationDecision = 'allow';
+    if (this.settings.common.navigationPolicyCallback) {
+      try {
+        decision = await this.#callbacks.shouldOverrideUrlLoading(this.controller, { url });
+      } catch (error) {
+        decision = 'cancel';
+        rethrowLater(error);
+      }
+    }
+    // Another document took the frame meanwhile; its load replaced whatever was asked from.
+    if (this.#disposed || this.#shown !== asking) return;
+    if (decision === 'allow') this.#open(url);
+    else if (blocked) this.#restore();
+  }
+
+  /** A callback that throws is the page's fault, reported as uncaught; the view goes on. */
+  #notify(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      rethrowLater(error);
+    }
+  }
+}
+
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+/**
+ * The address under which the bundle serves assets, with a trailing slash: addresses
+ * under it belong to the file URL space. Taken from a one-segment asset path.
+ */
+export function assetRootOf(assets: AssetBundle, baseUri: string): string {
+  const probe = new URL(assets.url('assets'), baseUri).href;
+  return probe.endsWith('/assets') ? probe.slice(0, -'assets'.length) : new URL('/', probe).href;
+}
