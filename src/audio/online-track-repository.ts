@@ -1,7 +1,7 @@
 import type { OnlinePlaylistSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { AudioTrack } from './audio-track';
-import { parsePlaylist, type M3uEntry } from './playlist';
+import { readPlaylistEntries, type M3uEntry } from './playlist';
 
 const GROUP_ATTRIBUTE = 'group-title';
 const UNGROUPED = 'other';
@@ -17,16 +17,18 @@ export class OnlineTrackRepository {
    */
   async fetchTracks(source: OnlinePlaylistSource): Promise<AudioTrack[]> {
     const text = await this.assets.loadText(source.playlistAsset);
-    const groups = new Map<string, M3uEntry[]>();
-    for (const entry of parsePlaylist(text)) {
+    // Tracks are made as entries are read, so a large playlist's entries never all live at once.
+    const groups = new Map<string, AudioTrack[]>();
+    readPlaylistEntries(text, (entry) => {
       const key = entry.attributes.get(GROUP_ATTRIBUTE) ?? UNGROUPED;
       const group = groups.get(key);
-      if (group) group.push(entry);
-      else groups.set(key, [entry]);
-    }
+      if (group) group.push(trackOf(entry));
+      else groups.set(key, [trackOf(entry)]);
+    });
+    if (groups.size === 1) return groups.values().next().value as AudioTrack[];
     const tracks: AudioTrack[] = [];
     for (const group of groups.values()) {
-      for (const entry of group) tracks.push(trackOf(entry));
+      for (const track of group) tracks.push(track);
     }
     return tracks;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { parseInfoLine } from './parse-info-line';
+import { parsePlaylist } from './parse-playlist';
 
 /** The reference: the info-line pattern run by the regular-expression engine itself. */
 function byRegex(line: string) {
@@ -13,8 +14,8 @@ function byRegex(line: string) {
   return { title, attributes: [...attributes] };
 }
 
-function byScanner(line: string, mayHoldTerminators = true) {
-  const info = parseInfoLine(line, mayHoldTerminators);
+function byScanner(line: string) {
+  const info = parseInfoLine(line);
   return { title: info.title, attributes: [...info.attributes] };
 }
 
@@ -49,11 +50,14 @@ describe('parseInfoLine', () => {
     );
   });
 
-  it('with the terminator check skipped, agrees with the pattern on lines without terminators', () => {
-    const unit = fc.constantFrom(' ', ',', '=', '"', '="', 'x', 'y', '#EXTINF:-1');
+  it('gives the pattern\'s result for every info line of a playlist read in one pass', () => {
+    // The playlist parser keeps its search cursors from one line to the next.
+    const unit = fc.constantFrom(' ', ',', '=', '"', '="', ' a="', 'x', '\u2028', '#EXTINF:-1');
     fc.assert(
-      fc.property(fc.string({ unit, maxLength: 40 }), (line) => {
-        expect(byScanner(line, false)).toEqual(byRegex(line));
+      fc.property(fc.array(fc.string({ unit, minLength: 1, maxLength: 30 }), { minLength: 1, maxLength: 8 }), (lines) => {
+        const text = '#EXTM3U\n' + lines.map((line, i) => `${line}\nlink${i}`).join('\n');
+        const read = parsePlaylist(text).map((e) => ({ title: e.title, attributes: [...e.attributes] }));
+        expect(read).toEqual(lines.map(byRegex));
       }),
       { numRuns: 3000 },
     );

@@ -1,0 +1,90 @@
+// Playlist benchmark: extended M3U texts of 1,000, 10,000 and 100,000 entries,
+// read and grouped by "group-title" into tracks by OnlineTrackRepository,
+// against two playlist parsers from npm doing the same parse and grouping on
+// the same text in the same run.
+import { pathToFileURL } from 'node:url';
+import iptvPlaylistParser from 'iptv-playlist-parser';
+import { parseM3U } from '@iptv/playlist';
+import { bundleModule, verdict } from './support.mjs';
+import { medianMs, printTable } from './timing.mjs';
+
+const SIZES = [1_000, 10_000, 100_000];
+
+/** An extended M3U text as IPTV-style playlists write it; built with join so it is one flat string, as a decoded file is. */
+export function extendedM3u(entries) {
+  const lines = ['#EXTM3U x-tvg-url="https://epg.example.org/guide.xml"'];
+  for (let i = 0; i < entries; i++) {
+    lines.push(
+      `#EXTINF:-1 tvg-id="bird${i}.example" tvg-name="Bird Radio ${i}" tvg-logo="https://cdn.example.org/logos/${i}.png" group-title="Group ${i % 25}",Bird Radio ${i}, Live`,
+      `https://streams.example.org/live/${i}/index.m3u8`,
+    );
+  }
+  return lines.join('\n') + '\n';
+}
+
+/** Groups in order of first appearance, items in file order: the same rule for every contender. */
+function grouped(items, groupOf) {
+  const groups = new Map();
+  for (const item of items) {
+    const key = groupOf(item) || 'other';
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return [...groups.values()].flat();
+}
+
+export async function run() {
+  const { OnlineTrackRepository } = await bundleModule('src/audio/online-track-repository.ts', 'playlist');
+  const contenders = [
+    {
+      name: 'ours (OnlineTrackRepository)',
+      make(text) {
+        const repository = new OnlineTrackRepository({ url: (p) => p, loadText: async () => text, loadBytes: async () => new Uint8Array(0) });
+        return () => repository.fetchTracks({ kind: 'onlinePlaylist', playlistAsset: 'downloaded_assets/p/file_1.m3u' });
+      },
+    },
+    { name: 'iptv-playlist-parser', make: (text) => () => grouped(iptvPlaylistParser.parse(text).items, (item) => item.group.title) },
+    { name: '@iptv/playlist', make: (text) => () => grouped(parseM3U(text).channels, (channel) => channel.groupTitle) },
+  ];
+
+  const times = {};
+  for (const size of SIZES) {
+    const text = extendedM3u(size);
+    const counts = [];
+    for (const contender of contenders) {
+      const call = contender.make(text);
+      const result = await call();
+      counts.push(result.length);
+      // The slowest contender needs seconds for the largest playlist: fewer samples there.
+      times[`${contender.name}@${size}`] = await medianMs(call, size >= 100_000 ? { samples: 7, sampleMs: 1, warmupMs: 1 } : { samples: 15 });
+    }
+    if (counts.some((c) => c !== size)) console.log(`note: entries read at ${size}: ${counts.join(', ')}`);
+  }
+
+  const t = (name, size) => times[`${name}@${size}`];
+  const ours = contenders[0].name;
+  console.log('Playlist read and grouped (median ms per playlist)');
+  printTable(
+    ['entries', ...contenders.map((c) => c.name), 'ours / iptv-playlist-parser', 'ours / @iptv/playlist'],
+    SIZES.map((size) => [
+      size,
+      ...contenders.map((c) => t(c.name, size).toFixed(2)),
+      `${(t(ours, size) / t('iptv-playlist-parser', size)).toFixed(2)}x`,
+      `${(t(ours, size) / t('@iptv/playlist', size)).toFixed(2)}x`,
+    ]),
+  );
+
+  const scaling = t(ours, 100_000) / t(ours, 10_000);
+  const goals = [
+    ['at least the throughput of iptv-playlist-parser (every size)', SIZES.every((s) => t(ours, s) <= t('iptv-playlist-parser', s))],
+    ['at most 2x the time of @iptv/playlist (every size)', SIZES.every((s) => t(ours, s) <= 2 * t('@iptv/playlist', s))],
+    [`10,000 entries under 50 ms (${t(ours, 10_000).toFixed(2)} ms)`, t(ours, 10_000) < 50],
+    [`100,000 entries at most 12x 10,000 (${scaling.toFixed(2)}x)`, scaling <= 12],
+  ];
+  console.log('');
+  printTable(['goal', 'result'], goals.map(([goal, ok]) => [goal, verdict(ok)]));
+  return { times, goals: goals.map(([goal, ok]) => ({ goal, ok })) };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await run();
