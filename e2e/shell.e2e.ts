@@ -18,6 +18,7 @@ describe('start page and navigation', () => {
     await expect.poll(() => start.locator('.app-bar, [data-testid="dashboard-toolbar"]').count()).toBe(0);
     const background = await start.locator('.app-page-frame').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(background).toContain('/downloaded_assets/file_1678088700100.jpg');
+    await start.getByRole('button', { name: 'Start' }).waitFor();
     expect(await start.getByRole('button').count()).toBe(1);
     const cover = await page.evaluate(async () => {
       const r = await fetch('/downloaded_assets/file_1678088700100.jpg');
@@ -70,7 +71,8 @@ describe('start page and navigation', () => {
     const { page } = app;
     await openHome(page);
     const scroller = topRoute(page).getByTestId('dashboard-scroll');
-    await scroller.evaluate((el) => el.scrollTo({ top: 40 }));
+    await scroller.evaluate((el) => el.scrollTo({ top: 40, behavior: 'instant' }));
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(40);
     await tapAppBarAction(page, 'About');
     await expectTopRoute(page, ROUTES.about);
     await page.goBack();
