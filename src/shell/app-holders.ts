@@ -1,3 +1,5 @@
+import { ActivePlayerCubit } from '../audio/active-player-cubit';
+import type { AudioPlayerServices } from '../audio/audio-player-services';
 import type { AppConfig } from '../config/types';
 import type { Platform } from '../platform/platform';
 
@@ -9,15 +11,40 @@ import type { Platform } from '../platform/platform';
  *   ...
  *   get activePlayer() { return (activePlayer ??= lazy(() => new ActivePlayerCubit(deps)))(); }
  */
-export interface AppHolders {}
+export interface AppHolders {
+  /** Which audio page owns the playback; shared by every audio page. */
+  readonly activePlayer: ActivePlayerCubit;
+  /**
+   * The background service, engines and the one handler holder every audio page
+   * plays through; made on the first request, with its code loaded only then.
+   */
+  readonly audioPlayerServices: () => Promise<AudioPlayerServices>;
+}
 
 export interface AppHolderDeps {
   readonly config: AppConfig;
   readonly platform: Platform;
 }
 
-export function createAppHolders(_deps: AppHolderDeps): AppHolders {
-  return {};
+export function createAppHolders(deps: AppHolderDeps): AppHolders {
+  const activePlayer = lazy(() => new ActivePlayerCubit());
+  // The track repositories and the playlist parser stay out of the first load.
+  const audioPlayerServices = lazy(() =>
+    import('../audio/audio-player-services').then(({ createAudioPlayerServices }) =>
+      createAudioPlayerServices({
+        appId: deps.config.appId,
+        audioService: deps.platform.audioService,
+        engines: deps.platform.audioEngine,
+        assets: deps.platform.assets,
+      }),
+    ),
+  );
+  return {
+    get activePlayer() {
+      return activePlayer();
+    },
+    audioPlayerServices,
+  };
 }
 
 /** A value created by `create` on the first call and returned by every later one. */

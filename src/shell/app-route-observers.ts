@@ -1,3 +1,4 @@
+import { AudioRouteObserver } from '../audio/audio-route-observer';
 import type { AppHolders } from './app-holders';
 import type { Platform } from '../platform/platform';
 import type { NavigatorObserver } from './route';
@@ -11,6 +12,6 @@ export interface LeadingObserverDeps {
  * Observers that must see a route change before crash reporting and the page
  * route observer do (the audio route observer locks orientation first).
  */
-export function leadingRouteObservers(_deps: LeadingObserverDeps): NavigatorObserver[] {
-  return [];
+export function leadingRouteObservers({ holders, platform }: LeadingObserverDeps): NavigatorObserver[] {
+  return [new AudioRouteObserver({ orientation: platform.orientation, activePlayer: holders.activePlayer })];
 }
