@@ -1,0 +1,64 @@
+import { alarm, musicalNotes, notifications } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { IonIcon } from '../../shell/ionic';
+import type { TextDirection } from '../../shell/supported-locales';
+import type { RingtoneKind } from './ringtone-kind';
+import { closesAfterAction, type SetAsMenuItem } from './set-as-menu-items';
+import './set-as-menu.css';
+
+const ICONS: Readonly<Record<RingtoneKind, string>> = { ringtone: musicalNotes, notification: notifications, alarm };
+
+/** The menu's fixed place: 100 from the top and from the start edge. */
+export const SET_AS_MENU_INSET = 100;
+
+export interface SetAsMenuProps {
+  readonly items: readonly SetAsMenuItem[];
+  /** Runs the chosen action; resolves once its result has been shown. */
+  readonly onSelect: (kind: RingtoneKind) => Promise<void>;
+  /** The user dismisses the menu: a tap beside it, or Escape. */
+  readonly onDismiss: () => void;
+  /** Closes the menu after an action, when the closing rule says so. */
+  readonly onCloseAfterAction: () => void;
+  readonly direction?: TextDirection;
+}
+
+/**
+ * The long-press menu of a track row. It stays open while an action runs; when
+ * it offers two or three items it closes once the action has finished.
+ */
+export function SetAsMenu({ items, onSelect, onDismiss, onCloseAfterAction, direction = 'ltr' }: SetAsMenuProps) {
+  const menu = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, []);
+
+  const choose = (kind: RingtoneKind) => {
+    void onSelect(kind).then(() => {
+      if (closesAfterAction(items.length)) onCloseAfterAction();
+    });
+  };
+  const edge = direction === 'rtl' ? { right: SET_AS_MENU_INSET } : { left: SET_AS_MENU_INSET };
+
+  return (
+    <div className="app-set-as-menu-layer" dir={direction}>
+      <div className="app-set-as-menu-barrier" data-testid="set-as-menu-barrier" onClick={onDismiss} aria-hidden="true" />
+      <div
+        ref={menu}
+        role="menu"
+        className="app-set-as-menu"
+        style={{ top: SET_AS_MENU_INSET, ...edge }}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onDismiss();
+        }}
+      >
+        {items.map((item) => (
+          <button key={item.kind} type="button" role="menuitem" className="app-set-as-menu-item" onClick={() => choose(item.kind)}>
+            <IonIcon className="app-set-as-menu-icon" icon={ICONS[item.kind]} aria-hidden="true" />
+            <span className="app-set-as-menu-label">{item.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
