@@ -15,6 +15,7 @@ import type { Platform } from './platform';
 import { NativePreferenceStore } from './preferences/native';
 import { NativeRingtoneChannel } from './ringtone-channel/native';
 import { NativeUrlLauncher } from './url-launcher/native';
+import { IframeWebView } from './web-view/iframe';
 
 /** Inside the native shell: plugins where the device offers more than the web view. */
 export function createNativePlatform(): Platform {
@@ -38,5 +39,7 @@ export function createNativePlatform(): Platform {
     // Sound comes from the web view's media element; the plugin adds the notification.
     audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
     audioService: createNativeAudioService(),
+    // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
+    webView: new IframeWebView({ assets: new WebAssetBundle() }),
   };
 }

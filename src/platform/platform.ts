@@ -13,6 +13,7 @@ import type { PermissionService } from './permissions';
 import type { PreferenceStore } from './preferences';
 import type { RingtoneChannel } from './ringtone-channel';
 import type { UrlLauncher } from './url-launcher';
+import type { InAppWebView } from './web-view';
 
 export type PlatformKind = 'web' | 'native' | 'sim';
 
@@ -39,6 +40,8 @@ export interface Platform {
   /** Makes the playback engines of the background handlers. */
   readonly audioEngine: AudioEngineFactory;
   readonly audioService: AudioService;
+  /** Shows custom pages; in the browser and in the native shell alike, a sandboxed frame. */
+  readonly webView: InAppWebView;
 }
 
 /** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */

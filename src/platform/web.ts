@@ -15,6 +15,7 @@ import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web';
 import { WebRingtoneChannel } from './ringtone-channel/web';
 import { WebUrlLauncher } from './url-launcher/web';
+import { IframeWebView } from './web-view/iframe';
 
 export function createWebPlatform(): Platform {
   return {
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     http: new WebHttpClient(),
     audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
     audioService: createWebAudioService(),
+    webView: new IframeWebView({ assets: new WebAssetBundle() }),
   };
 }
