@@ -1,0 +1,10 @@
+export { AudioType, audioTypeOf } from './audio-type';
+export { createLongPressHintHolder } from './create-long-press-hint-holder';
+export { HINT_SHOWN_KEY, LongPressHintHolder, type HintTarget, type LongPressHintStatus } from './long-press-hint-holder';
+export { openSetAsMenu, type MenuNavigator, type OpenSetAsMenuOptions } from './open-set-as-menu';
+export { CHANNEL_METHODS, KIND_LABELS, RINGTONE_KINDS, RingtoneKind } from './ringtone-kind';
+export { setAs, type SetAsContext, type SetAsDeps, type SetAsServices } from './set-as';
+export { SET_AS_ERROR_MESSAGE } from './set-as-messages';
+export { closesAfterAction, offersSetAs, setAsMenuItems, type SetAsAllowFlags, type SetAsMenuItem } from './set-as-menu-items';
+export { setAsServices } from './set-as-services';
+export { SetAsMenu, type SetAsMenuProps } from './SetAsMenu';
