@@ -202,6 +202,13 @@ describe('ID3v2 reader', () => {
     expect(() => v2(whole.subarray(0, 10 + first.length + keep))).toThrow(TagReadError);
   });
 
+  it('keeps the frames of a tag whose data ends exactly after a frame, short of the declared size', () => {
+    const frames = [textFrame('TIT2', 'kept', 0, 3), textFrame('TPE1', 'too', 0, 3)];
+    const bytes = id3v2(frames, { declaredSize: 5_000 });
+    expect(Object.fromEntries(tagsOf(bytes))).toEqual({ title: 'kept', artist: 'too' });
+    expect(Object.fromEntries(tagsOf(id3v2([], { declaredSize: 0 })))).toEqual({});
+  });
+
   it('cuts a frame that declares more bytes than are left to the bytes present', () => {
     const tags = tagsOf(id3v2([textFrame('TIT2', 'a', 0, 3), frame('TALB', concat([0], latin1Bytes('short')), 3, 0x7fffffff)]));
     expect(tags.get('album')).toBe('short');
@@ -226,6 +233,11 @@ describe('ID3v2 reader', () => {
     expect(Object.fromEntries(tagsOf(id3v2([textFrame('TIT2', 'first', 0, 3), textFrame('TPE1', 'second', 0, 3)], { declaredSize: 0 })))).toEqual({
       title: 'first',
     });
+  });
+
+  it('keys a picture type past the table by its number', () => {
+    const tags = tagsOf(id3v2([pictureFrame({ mimeType: 'image/gif', pictureType: 42, description: '', data: latin1Bytes('GIF') }, 3)]));
+    expect(records(tags.get('picture')).map(([key]) => key)).toEqual(['Picture type 42']);
   });
 
   it('returns picture data as a view of the bytes read, not a copy', () => {

@@ -9,6 +9,11 @@ describe('cutImage', () => {
     ['JPEG with zero padding', 'image/jpeg', concat(jpeg([1, 2]), new Uint8Array(16)), jpeg([1, 2])],
     ['JPEG with an EXIF thumbnail whose FF D9 is not the end', 'image/jpeg', concat(jpeg([1, 2], thumbnail), [0, 0]), jpeg([1, 2], thumbnail)],
     ['JPEG with stuffed FF bytes and fill bytes before EOI', 'image/jpeg', concat(jpeg([0xff, 0xff, 0xd9]), [9]), jpeg([0xff, 0xff, 0xd9])],
+    ['JPEG followed by the tail of an older picture: to its own end marker', 'image/jpeg', concat(jpeg([1, 2]), jpeg([3, 4, 5]).subarray(12, -2)), jpeg([1, 2])],
+    ['JPEG followed by non-zero bytes', 'image/jpeg', concat(jpeg([1]), [7, 0xff, 0xd9, 8]), jpeg([1])],
+    // Data that ends in an end marker is taken to end with the image: the scan is not read. A
+    // decoder stops at the first end marker, so anything kept between the two draws nothing.
+    ['data ending in FF D9 and zeros: to that final end marker', 'image/jpeg', concat(jpeg([1]), [7, 0xff, 0xd9, 0, 0]), concat(jpeg([1]), [7, 0xff, 0xd9])],
     ['bytes that are no marker segments: to the first FF D9', 'image/jpeg', Uint8Array.of(7, 0xff, 0xd8, 1, 2, 0xff, 0xd9, 3, 0xff, 0xd9), Uint8Array.of(0xff, 0xd8, 1, 2, 0xff, 0xd9)],
     ['a JPEG cut short: to the end', 'image/jpeg', jpeg([1, 2, 3]).subarray(0, 30), jpeg([1, 2, 3]).subarray(0, 30)],
     ['FF D8 alone: to the end', 'image/jpeg', Uint8Array.of(0, 0xff, 0xd8), Uint8Array.of(0xff, 0xd8)],

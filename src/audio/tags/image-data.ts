@@ -33,12 +33,16 @@ export function cutPng(data: Uint8Array): Uint8Array {
  * End of the JPEG that starts at `start`. A well-formed JPEG is walked segment
  * by segment, because marker segments (an EXIF thumbnail above all) may hold
  * FF D9 bytes of their own that do not end this image; inside entropy-coded data
- * FF D9 cannot occur other than as the end marker. When the bytes are not laid
- * out as marker segments, the first FF D9 after the start ends the image.
+ * FF D9 cannot occur other than as the end marker. So once the first scan
+ * begins, data that ends in FF D9 (with nothing but zero padding after it) ends
+ * there, and a cover of megabytes is cut without reading its scan; otherwise
+ * the scan is read up to its end marker. When the bytes are not laid out as
+ * marker segments, the first FF D9 after the start ends the image.
  */
 function jpegEnd(data: Uint8Array, start: number): number {
   const n = data.length;
   let i = start + 2;
+  let endChecked = false;
   for (;;) {
     if (i >= n || data[i] !== 0xff) break;
     while (i < n && data[i] === 0xff) i++;
@@ -51,6 +55,12 @@ function jpegEnd(data: Uint8Array, start: number): number {
     if (length < 2 || i + length > n) break;
     i += length;
     if (marker !== 0xda) continue;
+    if (!endChecked) {
+      endChecked = true;
+      let last = n;
+      while (last > i && data[last - 1] === 0) last--;
+      if (last - 2 >= i && data[last - 2] === 0xff && data[last - 1] === 0xd9) return last;
+    }
     // Entropy-coded data: FF 00 is a stuffed byte, FF D0–D7 a restart, FF FF fill; anything else a marker.
     for (;;) {
       const ff = data.indexOf(0xff, i);
