@@ -1,6 +1,6 @@
 import type { PageEntry } from '../config/types';
 import { Cubit } from '../state/cubit';
-import { searchPages } from './search-pages';
+import { searchPagesLazily } from './load-search-pages';
 import {
   errorSearchState,
   initialSearchState,
@@ -23,7 +23,7 @@ export class PageSearch extends Cubit<SearchState> {
   #lastResults: readonly SearchResult[] = [];
   #generation = 0;
 
-  constructor(private readonly runSearch: PageSearchFunction = searchPages) {
+  constructor(private readonly runSearch: PageSearchFunction = searchPagesLazily) {
     super(initialSearchState());
   }
 

@@ -70,7 +70,8 @@ export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar }: AppBarPr
 
   return (
     <IonHeader className={appBarElevation(theme) === 0 ? 'app-bar ion-no-border' : 'app-bar'}>
-      <IonToolbar className="app-bar-toolbar">
+      {/* The open search bar covers the toolbar, so its controls are out of reach meanwhile. */}
+      <IonToolbar className="app-bar-toolbar" inert={Boolean(searchBar)}>
         {leading !== 'none' && (
           <IonButtons slot="start" className="app-bar-leading-slot">
             {leading === 'back' ? (

@@ -4,7 +4,7 @@ import AppDrawer from '../pages/drawer/AppDrawer';
 import { AppBar } from './AppBar';
 import { useAppConfig } from './app-scope';
 import { PageFrame } from './PageFrame';
-import { placeholderSearchUi } from './PlaceholderSearch';
+import { pageSearchUi } from '../search/page-search-ui';
 import { useWillPop } from './route-context';
 import type { SearchUi } from './search-ui';
 import { useSearchToggle } from './use-search-toggle';
@@ -20,7 +20,7 @@ export interface PageScaffoldProps {
  * The frame of every page but the dashboard: theme, background, drawer, and either
  * the page inside the safe area (no app bar) or the app bar above the page view.
  */
-export function PageScaffold({ page, children, searchUi = placeholderSearchUi }: PageScaffoldProps) {
+export function PageScaffold({ page, children, searchUi = pageSearchUi }: PageScaffoldProps) {
   const config = useAppConfig();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = page.navigationButton === 'drawer';
@@ -60,21 +60,31 @@ interface WithAppBarProps {
 }
 
 function WithAppBar({ page, searchUi, onOpenDrawer, children }: WithAppBarProps) {
-  const search = useSearchToggle();
-  const { Scope, Bar, Body } = searchUi;
+  const { Scope } = searchUi;
   return (
     <Scope page={page}>
-      <div className="app-page-column">
-        <AppBar
-          page={page}
-          onOpenSearch={search.open}
-          onOpenDrawer={onOpenDrawer}
-          searchBar={search.isOpen ? <Bar page={page} onClose={search.close} /> : null}
-        />
-        <div className="app-page-content">
-          <Body page={page}>{children}</Body>
-        </div>
-      </div>
+      <AppBarColumn page={page} searchUi={searchUi} onOpenDrawer={onOpenDrawer}>
+        {children}
+      </AppBarColumn>
     </Scope>
+  );
+}
+
+/** Inside the search scope, whose toggle the header reads. */
+function AppBarColumn({ page, searchUi, onOpenDrawer, children }: WithAppBarProps) {
+  const search = useSearchToggle();
+  const { Bar, Body } = searchUi;
+  return (
+    <div className="app-page-column">
+      <AppBar
+        page={page}
+        onOpenSearch={search.open}
+        onOpenDrawer={onOpenDrawer}
+        searchBar={search.isOpen ? <Bar page={page} onClose={search.close} /> : null}
+      />
+      <div className="app-page-content">
+        <Body page={page}>{children}</Body>
+      </div>
+    </div>
   );
 }

@@ -1,20 +1,11 @@
-import { useCallback, useState } from 'react';
-import { useWillPop } from './route-context';
+import { useContext } from 'react';
+import { SearchToggleContext, type SearchToggle } from './search-ui';
 
-export interface SearchToggle {
-  readonly isOpen: boolean;
-  readonly open: () => void;
-  readonly close: () => void;
-}
+export type { SearchToggle } from './search-ui';
 
-/** The open/closed state of a page header's search; Back while open closes it and stays on the page. */
+/** The open/closed state of the page header's search, held by the enclosing search scope. */
 export function useSearchToggle(): SearchToggle {
-  const [isOpen, setOpen] = useState(false);
-  const open = useCallback(() => setOpen(true), []);
-  const close = useCallback(() => setOpen(false), []);
-  useWillPop(() => {
-    setOpen(false);
-    return false;
-  }, isOpen);
-  return { isOpen, open, close };
+  const toggle = useContext(SearchToggleContext);
+  if (!toggle) throw new Error('useSearchToggle() used outside a search scope');
+  return toggle;
 }

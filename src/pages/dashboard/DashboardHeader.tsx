@@ -65,7 +65,7 @@ export function DashboardHeader({ page, scroller, onOpenSearch, onOpenDrawer, se
       className="dashboard-header"
       style={{ backgroundColor: argbToCss(appBarBackground(theme)), boxShadow: elevation > 0 ? SHADOW_4 : 'none' }}
     >
-      <div className="dashboard-toolbar" data-testid="dashboard-toolbar" style={{ opacity }}>
+      <div className="dashboard-toolbar" data-testid="dashboard-toolbar" style={{ opacity }} inert={Boolean(searchBar)}>
         <AppBar page={page} onOpenSearch={onOpenSearch} onOpenDrawer={onOpenDrawer} />
       </div>
       {searchBar ? <div className="dashboard-search-bar">{searchBar}</div> : null}

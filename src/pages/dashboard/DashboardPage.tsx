@@ -4,7 +4,7 @@ import { resolveComponents } from '../../config/lookups';
 import type { DashboardPageConfig } from '../../config/types';
 import { useAppConfig } from '../../shell/app-scope';
 import { PageFrame } from '../../shell/PageFrame';
-import { placeholderSearchUi } from '../../shell/PlaceholderSearch';
+import { pageSearchUi } from '../../search/page-search-ui';
 import type { SearchUi } from '../../shell/search-ui';
 import { useSearchToggle } from '../../shell/use-search-toggle';
 import { usePageDrawer } from '../drawer/use-page-drawer';
@@ -22,7 +22,7 @@ export interface DashboardPageProps {
  * scrolls away with the grid and the search results take the grid's place while
  * a search is on.
  */
-export default function DashboardPage({ page, searchUi = placeholderSearchUi }: DashboardPageProps) {
+export default function DashboardPage({ page, searchUi = pageSearchUi }: DashboardPageProps) {
   const config = useAppConfig();
   const components = resolveComponents(config, page);
   const drawer = usePageDrawer(page);
