@@ -41,6 +41,9 @@ const PAGE = `<!DOCTYPE html><html><head><title>Page</title></head><body>
 <form id="self"><input name="x" value="1"></form>
 <form id="alt" action="a.html"><button id="altsubmit" formaction="b.html" formmethod="post">alt</button></form>
 <form id="prevented" action="more.html"><input name="x" value="1"></form>
+<form id="required" action="more.html"><input name="need" required><button id="requiredgo">go</button></form>
+<form id="buttonless" action="find.html"><input id="field" name="w" value="wren"></form>
+<form id="typed" action="more.html"><button id="plain" type="button">not a submit</button><input id="reset" type="reset"></form>
 <p id="section">section</p>
 </body></html>`;
 
@@ -152,6 +155,38 @@ describe('the bridge script', () => {
     form.requestSubmit(submitterId ? el<HTMLButtonElement>(submitterId) : undefined);
     await settle();
     expect(navigations(messages)).toEqual([url]);
+  });
+
+  it('fires the submit event a sandboxed frame would not, with its submitter, before sending the form', async () => {
+    const { el, messages } = frame();
+    const submitters: (string | undefined)[] = [];
+    el<HTMLFormElement>('get').addEventListener('submit', (event) => {
+      submitters.push((event as SubmitEvent).submitter?.id);
+      expect(navigations(messages)).toEqual([]);
+    });
+    el('go').click();
+    await settle();
+    expect(submitters).toEqual(['go']);
+    expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/search.html?q=robin+song&mode=fast']);
+  });
+
+  it.each([
+    ['an invalid form', 'requiredgo'],
+    ['a plain button', 'plain'],
+    ['a reset button', 'reset'],
+  ])('sends nothing for a click on %s', async (_case, id) => {
+    const { el, messages } = frame();
+    el('requiredgo').closest('form')?.addEventListener('submit', () => messages.push('submit event'));
+    el(id).click();
+    await settle();
+    expect(messages.filter((m) => m === 'submit event' || navigations([m]).length > 0)).toEqual([]);
+  });
+
+  it('submits a form without a submit button on Enter in one of its fields', async () => {
+    const { el, messages, window } = frame();
+    el('field').dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await settle();
+    expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/find.html?w=wren']);
   });
 
   it('sends a form submitted from script, and leaves one the page handles itself', async () => {

@@ -83,19 +83,14 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
     }
     return null;
   };
-  // Modified clicks and middle clicks would open tabs or windows; here they go where a
-  // plain click goes, through the policy.
-  var onActivation = function (event) {
-    if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
-    if (event.defaultPrevented) return;
-    var href = linkTarget(event);
-    if (href === null) return;
-    var url = resolve(href);
-    if (runsHere(url)) return;
-    afterDispatch(event, function () { navigate(url); });
+  var submitButton = function (event) {
+    var node = event.target;
+    var button = node && node.nodeType === 1 && node.closest ? node.closest('button, input') : null;
+    if (!button || !button.form || button.disabled) return null;
+    var type = (button.getAttribute('type') || '').toLowerCase();
+    if (button.localName === 'button' ? type === '' || type === 'submit' : type === 'submit' || type === 'image') return button;
+    return null;
   };
-  window.addEventListener('click', onActivation, true);
-  window.addEventListener('auxclick', onActivation, true);
 
   var methodOf = function (form, submitter) {
     var method = submitter && submitter.hasAttribute('formmethod') ? submitter.getAttribute('formmethod') : form.getAttribute('method');
@@ -131,14 +126,61 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
     }
     navigate(url);
   };
+  // A frame without allow-forms stops a submission before its submit event, so the
+  // page's own submit handlers would never run: the bridge validates and fires the
+  // event itself, and submits unless a handler cancels it.
+  var firing = false;
+  var requestSubmit = function (form, submitter) {
+    var skipValidation = form.noValidate || (submitter && submitter.formNoValidate);
+    if (!skipValidation && !form.reportValidity()) return;
+    var event;
+    try {
+      event = new SubmitEvent('submit', { bubbles: true, cancelable: true, submitter: submitter });
+    } catch (e) {
+      event = new Event('submit', { bubbles: true, cancelable: true });
+    }
+    firing = true;
+    var proceed;
+    try { proceed = form.dispatchEvent(event); } finally { firing = false; }
+    if (proceed) submitForm(form, submitter);
+  };
+  HTMLFormElement.prototype.requestSubmit = function (submitter) { requestSubmit(this, submitter || null); };
+  // form.submit() fires no submit event and skips validation.
+  HTMLFormElement.prototype.submit = function () { submitForm(this, null); };
+  // A browser that submits anyway (no sandbox) fires the event itself.
   window.addEventListener('submit', function (event) {
     var form = event.target;
-    if (!form || form.localName !== 'form' || event.defaultPrevented) return;
+    if (firing || !form || form.localName !== 'form' || event.defaultPrevented) return;
     var submitter = event.submitter || null;
     afterDispatch(event, function () { submitForm(form, submitter); });
   }, true);
-  // form.submit() fires no submit event.
-  HTMLFormElement.prototype.submit = function () { submitForm(this, null); };
+
+  // Modified clicks and middle clicks would open tabs or windows; here they go where a
+  // plain click goes, through the policy.
+  var onActivation = function (event) {
+    if (event.type === 'click' ? event.button !== 0 : event.button !== 1) return;
+    if (event.defaultPrevented) return;
+    var href = linkTarget(event);
+    if (href !== null) {
+      var url = resolve(href);
+      if (runsHere(url)) return;
+      afterDispatch(event, function () { navigate(url); });
+      return;
+    }
+    var button = event.type === 'click' ? submitButton(event) : null;
+    if (button) afterDispatch(event, function () { requestSubmit(button.form, button); });
+  };
+  window.addEventListener('click', onActivation, true);
+  window.addEventListener('auxclick', onActivation, true);
+  // Enter in a field of a form without a submit button submits it (with one, the
+  // browser clicks that button instead).
+  window.addEventListener('keydown', function (event) {
+    var field = event.target;
+    if (event.key !== 'Enter' || event.defaultPrevented || !field || field.localName !== 'input' || !field.form) return;
+    var form = field.form;
+    if (form.querySelector('button:not([type]), button[type="submit" i], input[type="submit" i], input[type="image" i]')) return;
+    afterDispatch(event, function () { requestSubmit(form, null); });
+  }, true);
 
   // There is only one window here: window.open asks the policy for the URL instead.
   var open = function (url) {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { withPreamble, type FramePreamble } from './frame-document';
+import { withoutMetaRefresh, withPreamble, type FramePreamble } from './frame-document';
 
 const preamble: FramePreamble = {
   baseUrl: 'http://app.test/downloaded_assets/custompage_x/index.html',
@@ -46,5 +46,19 @@ describe('withPreamble', () => {
     expect(doc.querySelector('base')?.getAttribute('href')).toBe('http://app.test/a"><script>bad()</script>');
     expect(doc.querySelectorAll('script')).toHaveLength(0);
     expect(doc.getElementById('injected')).toBeNull();
+  });
+});
+
+describe('withoutMetaRefresh', () => {
+  it.each([
+    '<meta http-equiv="refresh" content="0;url=more.html">',
+    "<meta content='0;url=more.html' HTTP-EQUIV='Refresh'>",
+    '<meta http-equiv=refresh content="3">',
+    '<META charset="utf-8" http-equiv = " refresh " content="0">',
+  ])('disarms %s and leaves the other meta elements', (meta) => {
+    const doc = parse(withoutMetaRefresh(`<!DOCTYPE html><head><meta name="viewport" content="width=device-width">${meta}</head>`));
+    const equivs = Array.from(doc.querySelectorAll('meta[http-equiv]'), (m) => m.getAttribute('http-equiv')?.trim().toLowerCase());
+    expect(equivs).not.toContain('refresh');
+    expect(doc.querySelector('meta[name="viewport"]')).not.toBeNull();
   });
 });

@@ -75,3 +75,11 @@ export function textDocument(text: string, baseUrl: string | undefined): FrameDo
     baseUrl,
   };
 }
+
+/**
+ * `html` with its refresh directives disarmed. A document put back after a blocked
+ * navigation must not leave again by itself: the refresh already ran once.
+ */
+export function withoutMetaRefresh(html: string): string {
+  return html.replace(/(<meta\b[^>]*?\bhttp-equiv\s*=\s*)(["']?)\s*refresh\s*\2/gi, '$1$2x-refresh-disabled$2');
+}

@@ -339,6 +339,34 @@ describe('IframeWebView', () => {
       expect(events).toEqual([]);
     });
 
+    it('puts a document back without its scripts when it runs the blocked redirect again at once', async () => {
+      const { view, frame, events, nonce, blockNavigation, rendered, bridge } = await started({ policy: () => 'cancel' });
+      blockNavigation('https://zenbrix.example/from-script');
+      await vi.waitFor(() => expect(events).toEqual([['policy', 'https://zenbrix.example/from-script']]));
+      await vi.waitFor(() => expect(nonce()).toBeDefined());
+      bridge('loaded');
+      blockNavigation('https://zenbrix.example/from-script');
+      await vi.waitFor(() => expect(frame.getAttribute('sandbox')).toBe(''));
+      await rendered('<title>Index</title>');
+      expect(frame.srcdoc).not.toContain('<script>');
+      expect(events).toEqual([['policy', 'https://zenbrix.example/from-script']]);
+
+      await view.controller.reload();
+      await vi.waitFor(() => expect(frame.getAttribute('sandbox')).toBe('allow-scripts'));
+      await vi.waitFor(() => expect(frame.srcdoc).toContain('<script>'));
+    });
+
+    it('disarms the refresh of a document it puts back', async () => {
+      const refreshing = `<!DOCTYPE html><html><head><meta http-equiv="refresh" content="0;url=more.html"></head><body>Refresh</body></html>`;
+      const { fetchFn } = serve({ ...FILES, [START]: [200, refreshing] });
+      const { frame, blockNavigation, rendered } = setup({ fetchFn, policy: () => 'cancel' });
+      await rendered('Refresh');
+      expect(frame.srcdoc).toContain('http-equiv="refresh"');
+      blockNavigation(realUrl(`${FOLDER}/more.html`));
+      await vi.waitFor(() => expect(frame.srcdoc).not.toContain('http-equiv="refresh"'));
+      expect(frame.srcdoc).toContain('Refresh');
+    });
+
     it.each([
       ['a report-only policy', (d: ReturnType<typeof setup>) => d.blockNavigation(realUrl(`${FOLDER}/more.html`), 'report')],
       [

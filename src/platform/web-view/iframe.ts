@@ -40,7 +40,7 @@ import { readBridgeMessage } from './bridge-message';
 import { bridgeScript } from './bridge-script';
 import { watchBlockedFrameNavigations, type BlockedNavigationFeed } from './blocked-frame-navigations';
 import { loadFrameContent, type Fetch, type FrameContentSource } from './frame-content';
-import { blankDocument, withPreamble, type FrameDocument } from './frame-document';
+import { blankDocument, withoutMetaRefresh, withPreamble, type FrameDocument } from './frame-document';
 import { frameSetup, type FrameSetup } from './frame-settings';
 import type {
   InAppWebView,
@@ -62,6 +62,12 @@ export interface IframeWebViewOptions {
 /** Progress reported when a load starts; 100 follows once the frame's document has loaded. */
 export const LOAD_STARTED_PROGRESS = 10;
 
+/**
+ * A document put back after a blocked navigation that is blocked again this soon is
+ * running the same redirect on load; it is put back once more without its scripts.
+ */
+export const REDIRECT_LOOP_MS = 2000;
+
 export class IframeWebView implements InAppWebView {
   constructor(private readonly options: IframeWebViewOptions) {}
 
@@ -80,13 +86,23 @@ function randomNonce(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+interface RenderOptions {
+  /** Nothing was announced to the page (a restore, the blank after a failure), so nothing of the load is reported. */
+  readonly quiet?: boolean;
+  /** Put back after a blocked navigation. */
+  readonly restored?: boolean;
+  readonly scripts?: boolean;
+}
+
 /** The document in the frame and what the app still waits for from it. */
 interface Shown {
-  readonly nonce: string;
+  /** Absent without scripts: no bridge, no messages. */
+  readonly nonce: string | undefined;
   readonly url: string;
-  readonly document: FrameDocument;
-  /** Restored after a blocked navigation: the page was told nothing, so it hears nothing of its load. */
   readonly quiet: boolean;
+  readonly restored: boolean;
+  readonly scripts: boolean;
+  readonly at: number;
   awaitingLoad: boolean;
 }
 
@@ -107,7 +123,6 @@ export class IframeWebViewInstance implements WebViewHandle {
   #shown: Shown | undefined;
   /** The last document that loaded successfully, restored after a blocked navigation. */
   #current: { readonly url: string; readonly document: FrameDocument } | undefined;
-  #renderedAt = 0;
   /** Bumped by every load; a fetch that finishes after a newer load started is dropped. */
   #loadToken = 0;
   #disposed = false;
@@ -200,41 +215,45 @@ export class IframeWebViewInstance implements WebViewHandle {
       if (content.kind === 'error') {
         // Nothing of the previous document stays on screen or keeps talking.
         this.#current = undefined;
-        this.#render(url, blankDocument(), true);
+        this.#render(url, blankDocument(), { quiet: true });
         const { code, message } = content.error;
         this.#notify(() => this.#callbacks.onLoadError(this.controller, url, code, message));
         return;
       }
       this.#current = { url, document: content.document };
-      this.#render(url, content.document, false);
+      this.#render(url, content.document);
     });
   }
 
-  #render(url: string, document: FrameDocument, quiet: boolean): void {
-    const nonce = randomNonce();
-    const script = this.#setup.scripts
-      ? bridgeScript({
-          nonce,
-          assetRoot: this.#assetRoot,
-          documentUrl: document.baseUrl,
-          fragment: fragmentOf(url),
-          openWindowsWithoutGesture: this.#setup.openWindowsWithoutGesture,
-          contextMenu: this.#setup.contextMenu,
-          pullToRefresh: this.#options.refreshController.enabled,
-        })
-      : undefined;
-    this.#shown = { nonce, url, document, quiet, awaitingLoad: true };
-    this.#renderedAt = Date.now();
-    this.frame.srcdoc = withPreamble(document.html, { baseUrl: document.baseUrl, script, css: this.#setup.css });
+  #render(url: string, document: FrameDocument, options: RenderOptions = {}): void {
+    const { quiet = false, restored = false, scripts = this.#setup.scripts } = options;
+    const nonce = scripts ? randomNonce() : undefined;
+    const script =
+      nonce === undefined
+        ? undefined
+        : bridgeScript({
+            nonce,
+            assetRoot: this.#assetRoot,
+            documentUrl: document.baseUrl,
+            fragment: fragmentOf(url),
+            openWindowsWithoutGesture: this.#setup.openWindowsWithoutGesture,
+            contextMenu: this.#setup.contextMenu,
+            pullToRefresh: this.#options.refreshController.enabled,
+          });
+    this.#shown = { nonce, url, quiet, restored, scripts, at: Date.now(), awaitingLoad: true };
+    // Sandbox flags are taken when the frame navigates, so this applies to the document set below.
+    this.frame.setAttribute('sandbox', scripts ? this.#setup.sandbox : '');
+    const html = restored ? withoutMetaRefresh(document.html) : document.html;
+    this.frame.srcdoc = withPreamble(html, { baseUrl: document.baseUrl, script, css: this.#setup.css });
   }
 
   /** Puts the current document back after the browser replaced it with its error page. */
-  #restore(): void {
+  #restore(scripts = this.#setup.scripts): void {
     const current = this.#current;
     const url = this.#history.current;
     if (url === undefined) return;
-    if (current && current.url === url) this.#render(url, current.document, true);
-    else this.#render(url, blankDocument(), true);
+    const document = current && current.url === url ? current.document : blankDocument();
+    this.#render(url, document, { quiet: true, restored: true, scripts });
   }
 
   #loaded(shown: Shown): void {
@@ -251,10 +270,11 @@ export class IframeWebViewInstance implements WebViewHandle {
     if (!shown) return;
     // With scripts the bridge says when its own document has loaded; a load event can
     // belong to a document that was already replaced.
-    if (!this.#setup.scripts) this.#loaded(shown);
-    const blocked = this.#blocked.take(this.#renderedAt);
+    if (!shown.scripts) this.#loaded(shown);
+    const blocked = this.#blocked.take(shown.at);
     if (!blocked) return;
-    if (blocked.url === '') this.#restore();
+    if (shown.restored && Date.now() - shown.at < REDIRECT_LOOP_MS) this.#restore(false);
+    else if (blocked.url === '') this.#restore();
     else void this.#contentNavigates(toAssetFileUrl(blocked.url, this.#assetRoot), true);
   };
 
