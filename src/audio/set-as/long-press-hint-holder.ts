@@ -60,6 +60,8 @@ export class LongPressHintHolder extends Cubit<LongPressHintStatus> {
    * or overlay that fails leaves the page without the hint.
    */
   async showHintIfNeeded(isMounted: () => boolean, target: HintTarget): Promise<void> {
+    // Once done, every later build would find the same: skip the store read.
+    if (this.state === 'hintDone') return;
     let preferences: Preferences;
     try {
       preferences = this.#preferences ??= await this.#store.open();
