@@ -1,13 +1,15 @@
-const LINE_SEPARATOR = '\u2028';
-const PARAGRAPH_SEPARATOR = '\u2029';
+/** What "." refuses to match. LF and CR end the lines a playlist is cut into, so only the other two can stand inside one. */
+const IN_LINE_TERMINATORS = ['\u2028', '\u2029'];
+const ALL_TERMINATORS = ['\n', '\r', '\u2028', '\u2029'];
 
 /**
  * Reads info lines out of a text: every ` name="value"` pair (name and value as
  * short as possible) becomes an attribute, and a comma outside such a pair makes
  * the rest of the line the title. Pairs and commas are taken left to right
  * without overlapping, exactly as a global search for / (.*?)="(.*?)"|,(.*)/
- * finds them, line terminators included: U+2028 and U+2029 end a name, a value
- * or a title the way "." refuses to cross them.
+ * finds them, line terminators included: U+2028 and U+2029 (and LF and CR in
+ * a text that is not cut into lines) end a name, a value or a title the way "."
+ * refuses to cross them.
  *
  * A backtracking engine looks afresh for `="` and `"` from every space, which
  * turns a long line with an unterminated value quadratic. Here every search
@@ -21,16 +23,28 @@ export class InfoScanner {
   #comma = -2;
   #equalsQuote = -2;
   #quote = -2;
-  #nameStop = -2;
-  #valueStop = -2;
-  #titleStop = -2;
-  readonly #terminators: boolean;
+  // Ends of names, values and titles: undefined when the text holds no terminator at all.
+  readonly #nameStop: TerminatorCursor | undefined;
+  readonly #valueStop: TerminatorCursor | undefined;
+  readonly #titleStop: TerminatorCursor | undefined;
   // The previous line's attribute names by pair position: playlists repeat them
   // line after line, and an equal name is then shared rather than copied.
   readonly #names: string[] = [];
 
-  constructor(readonly text: string) {
-    this.#terminators = text.includes(LINE_SEPARATOR) || text.includes(PARAGRAPH_SEPARATOR);
+  /**
+   * `linesCut`: the caller hands over only ranges between line breaks, as the
+   * playlist parser does; otherwise LF and CR count as terminators too.
+   */
+  constructor(
+    readonly text: string,
+    linesCut = true,
+  ) {
+    const terminators = (linesCut ? IN_LINE_TERMINATORS : ALL_TERMINATORS).filter((t) => text.includes(t));
+    if (terminators.length > 0) {
+      this.#nameStop = new TerminatorCursor(text, terminators);
+      this.#valueStop = new TerminatorCursor(text, terminators);
+      this.#titleStop = new TerminatorCursor(text, terminators);
+    }
   }
 
   /**
@@ -65,9 +79,8 @@ export class InfoScanner {
           pairsLeft = false;
           continue;
         }
-        if (this.#terminators) {
-          let stop = this.#nameStop;
-          if (stop !== -1 && stop < nameStart) stop = this.#nameStop = nextTerminator(text, nameStart);
+        if (this.#nameStop !== undefined) {
+          const stop = this.#nameStop.from(nameStart);
           if (stop !== -1 && stop < equalsQuote) continue;
         }
         const valueStart = equalsQuote + 2;
@@ -77,9 +90,8 @@ export class InfoScanner {
           pairsLeft = false;
           continue;
         }
-        if (this.#terminators) {
-          let stop = this.#valueStop;
-          if (stop !== -1 && stop < valueStart) stop = this.#valueStop = nextTerminator(text, valueStart);
+        if (this.#valueStop !== undefined) {
+          const stop = this.#valueStop.from(valueStart);
           if (stop !== -1 && stop < quote) continue;
         }
         pairs.push(this.#name(pair, nameStart, equalsQuote), text.slice(valueStart, quote));
@@ -88,9 +100,8 @@ export class InfoScanner {
       } else if (comma !== -1) {
         const titleStart = comma + 1;
         let titleEnd = end;
-        if (this.#terminators) {
-          let stop = this.#titleStop;
-          if (stop !== -1 && stop < titleStart) stop = this.#titleStop = nextTerminator(text, titleStart);
+        if (this.#titleStop !== undefined) {
+          const stop = this.#titleStop.from(titleStart);
           if (stop !== -1 && stop < end) titleEnd = stop;
         }
         title = text.slice(titleStart, titleEnd);
@@ -123,9 +134,24 @@ function indexOfEqualsQuote(text: string, from: number): number {
   return quote === -1 ? -1 : quote - 1;
 }
 
-function nextTerminator(text: string, from: number): number {
-  const a = text.indexOf(LINE_SEPARATOR, from);
-  const b = text.indexOf(PARAGRAPH_SEPARATOR, from);
-  if (a === -1) return b;
-  return b === -1 || a < b ? a : b;
+/** The first terminator at or after a position that only grows: one cached search per terminator kind. */
+class TerminatorCursor {
+  readonly #found: number[];
+
+  constructor(
+    private readonly text: string,
+    private readonly terminators: readonly string[],
+  ) {
+    this.#found = terminators.map(() => -2);
+  }
+
+  from(position: number): number {
+    let first = -1;
+    for (let k = 0; k < this.terminators.length; k++) {
+      let at = this.#found[k];
+      if (at !== -1 && at < position) at = this.#found[k] = this.text.indexOf(this.terminators[k], position);
+      if (at !== -1 && (first === -1 || at < first)) first = at;
+    }
+    return first;
+  }
 }

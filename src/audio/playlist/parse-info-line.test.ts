@@ -41,7 +41,7 @@ describe('parseInfoLine', () => {
   });
 
   it('gives the same attributes and title as the pattern on any line', () => {
-    const unit = fc.constantFrom(' ', ',', '=', '"', '="', ' a="', 'a', 'b', '-', '\u2028', '\u2029', '\t', 'é');
+    const unit = fc.constantFrom(' ', ',', '=', '"', '="', ' a="', 'a', 'b', '-', '\u2028', '\u2029', '\n', '\r', '\t', 'é');
     fc.assert(
       fc.property(fc.string({ unit, maxLength: 40 }), (line) => {
         expect(byScanner(line)).toEqual(byRegex(line));
@@ -67,6 +67,7 @@ describe('parseInfoLine', () => {
     ['spaces in an unterminated value', (n: number) => '#EXTINF:-1 tvg-logo="' + 'ab '.repeat(n) + ',end', 'end'],
     ['spaces before one =" that never closes', (n: number) => '#EXTINF:-1' + ' xy'.repeat(n) + ' a="', ''],
     ['spaces with no =" at all', (n: number) => '#EXTINF:-1' + ' xy'.repeat(n) + ',t', 't'],
+    ['titles cut by U+2028 before one U+2029', (n: number) => '#EXTINF:-1' + ',a\u2028'.repeat(n) + '\u2029', 'a'],
   ])('reads a 100 KB line with %s in linear time', (_, make, title) => {
     const small = make(35_000);
     const large = make(70_000);

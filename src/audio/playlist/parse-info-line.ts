@@ -4,10 +4,10 @@ import type { M3uInfo } from './m3u-entry';
 
 /**
  * Reads one info line on its own: its ` name="value"` pairs and its title (see
- * `InfoScanner`). The line must hold no LF or CR.
+ * `InfoScanner`). Line breaks inside it end names, values and titles as U+2028 does.
  */
 export function parseInfoLine(line: string): M3uInfo {
   const pairs: string[] = [];
-  const title = new InfoScanner(line).scan(0, line.length, pairs);
+  const title = new InfoScanner(line, false).scan(0, line.length, pairs);
   return { title, attributes: M3uAttributes.fromPairs(pairs) };
 }
