@@ -17,6 +17,7 @@ import { createWindowHistory, type NavigatorHistory } from './navigator-history'
 import { NavigatorView } from './NavigatorView';
 import { PageRouteObserver } from './page-route-observer';
 import { buildRouteTable } from './route-table';
+import { SnackBarScope } from './SnackBarOverlay';
 import { supportedLocales, textDirection } from './supported-locales';
 
 setupIonic();
@@ -70,7 +71,9 @@ export function RootApp(props: RootAppProps) {
     <AppScope.Provider value={scope}>
       <IonApp dir={scope.textDirection} className="app-root">
         <ThemeScope theme={config.theme} className="app-root-theme">
-          <NavigatorView navigator={navigator} />
+          <SnackBarScope>
+            <NavigatorView navigator={navigator} />
+          </SnackBarScope>
         </ThemeScope>
       </IonApp>
     </AppScope.Provider>
