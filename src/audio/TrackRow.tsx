@@ -1,0 +1,49 @@
+import type { CSSProperties, KeyboardEvent, Ref } from 'react';
+import { IonRippleEffect } from '../shell/ionic';
+import { trackRowTitle } from './audio-page-rules';
+import type { AudioTrack } from './audio-track';
+import { TrackRowIcon } from './TrackRowIcon';
+import { useLongPress } from './use-long-press';
+
+export interface TrackRowProps {
+  readonly track: AudioTrack;
+  readonly index: number;
+  readonly playing: boolean;
+  readonly titleStyle: CSSProperties;
+  readonly onTap: (index: number) => void;
+  /** Absent where the page offers nothing on a long press. */
+  readonly onLongPress?: (index: number) => void;
+  /** The element the long-press hint points at (the first row's). */
+  readonly rowRef?: Ref<HTMLDivElement>;
+}
+
+/** One track: its title on one line, and the playing or idle icon. */
+export function TrackRow({ track, index, playing, titleStyle, onTap, onLongPress, rowRef }: TrackRowProps) {
+  const longPress = useLongPress(onLongPress ? () => onLongPress(index) : undefined);
+  const title = trackRowTitle(track);
+  return (
+    <div
+      ref={rowRef}
+      role="button"
+      tabIndex={0}
+      className="audio-track-row ion-activatable"
+      aria-pressed={playing}
+      data-testid={`track-row-${index}`}
+      data-playing={playing}
+      onClick={() => onTap(index)}
+      onKeyDown={(event: KeyboardEvent) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap(index);
+        }
+      }}
+      {...longPress}
+    >
+      <span className="audio-track-title" style={titleStyle} title={title}>
+        {title}
+      </span>
+      <TrackRowIcon playing={playing} />
+      <IonRippleEffect />
+    </div>
+  );
+}
