@@ -73,7 +73,8 @@ describe('start page and navigation', () => {
     const scroller = topRoute(page).getByTestId('dashboard-scroll');
     await scroller.evaluate((el) => el.scrollTo({ top: 40, behavior: 'instant' }));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(40);
-    await tapAppBarAction(page, 'About');
+    // A pointer click would first scroll the half-hidden action back into view.
+    await topRoute(page).getByRole('button', { name: 'About', exact: true }).evaluate((el) => (el as HTMLElement).click());
     await expectTopRoute(page, ROUTES.about);
     await page.goBack();
     await expectTopRoute(page, ROUTES.home);
