@@ -57,7 +57,7 @@ export async function run() {
       const result = await call();
       counts.push(result.length);
       // The slowest contender needs seconds for the largest playlist: fewer samples there.
-      times[`${contender.name}@${size}`] = await medianMs(call, size >= 100_000 ? { samples: 7, sampleMs: 1, warmupMs: 1 } : { samples: 15 });
+      times[`${contender.name}@${size}`] = await medianMs(call, size >= 100_000 ? { samples: 7, sampleMs: 0, warmupMs: 0 } : { samples: 15 });
     }
     if (counts.some((c) => c !== size)) console.log(`note: entries read at ${size}: ${counts.join(', ')}`);
   }

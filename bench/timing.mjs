@@ -7,13 +7,13 @@ import { stats } from './support.mjs';
  * timed above the clock's resolution.
  */
 export async function medianMs(fn, { samples = 15, sampleMs = 20, warmupMs = 150 } = {}) {
-  const warmEnd = performance.now() + warmupMs;
+  const warmStart = performance.now();
   let calls = 0;
-  while (performance.now() < warmEnd || calls < 2) {
+  while (performance.now() < warmStart + warmupMs || calls < 2) {
     await fn();
     calls++;
   }
-  const perCall = warmupMs / calls;
+  const perCall = (performance.now() - warmStart) / calls;
   const batch = Math.max(1, Math.round(sampleMs / Math.max(perCall, 1e-4)));
   const times = [];
   for (let s = 0; s < samples; s++) {

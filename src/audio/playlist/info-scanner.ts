@@ -48,8 +48,8 @@ export class InfoScanner {
   }
 
   /**
-   * Reads the info line at `[start, end)`, which holds no LF or CR; successive
-   * calls must go forward through the text. Appends name and value of every
+   * Reads the info line at `[start, end)` (with `linesCut`, a range that holds
+   * no LF or CR); successive calls must go forward through the text. Appends name and value of every
    * pair to `pairs`, in line order, and returns the title, "" for none.
    */
   scan(start: number, end: number, pairs: string[]): string {
