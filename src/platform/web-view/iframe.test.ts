@@ -320,6 +320,15 @@ describe('IframeWebView', () => {
       expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
     });
 
+    it('reports the load of a document replaced by the browser before it said it had loaded', async () => {
+      const { events, rendered, blockNavigation } = setup({ policy: () => 'cancel' });
+      await rendered('<title>Index</title>');
+      blockNavigation(realUrl(`${FOLDER}/more.html`));
+      await vi.waitFor(() =>
+        expect(events.slice(2)).toEqual([['progress', 100], ['stop', fileUrl(START)], ['policy', fileUrl(`${FOLDER}/more.html`)]]),
+      );
+    });
+
     it('loads an allowed target as a new entry', async () => {
       const { view, events, blockNavigation, loads } = await started();
       blockNavigation(realUrl(`${FOLDER}/more.html`));

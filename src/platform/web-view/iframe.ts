@@ -121,7 +121,7 @@ export class IframeWebViewInstance implements WebViewHandle {
   readonly #blocked: BlockedNavigationFeed;
   readonly #history = new WebViewHistory();
   #shown: Shown | undefined;
-  /** The last document that loaded successfully, restored after a blocked navigation. */
+  /** The document found for the current entry, put back after a blocked navigation. */
   #current: { readonly url: string; readonly document: FrameDocument } | undefined;
   /** Bumped by every load; a fetch that finishes after a newer load started is dropped. */
   #loadToken = 0;
@@ -273,6 +273,9 @@ export class IframeWebViewInstance implements WebViewHandle {
     if (!shown.scripts) this.#loaded(shown);
     const blocked = this.#blocked.take(shown.at);
     if (!blocked) return;
+    // The browser's error page took the document's place before it could say it had
+    // loaded; the page is told it did, so its load status and refresh indicator settle.
+    this.#loaded(shown);
     if (shown.restored && Date.now() - shown.at < REDIRECT_LOOP_MS) this.#restore(false);
     else if (blocked.url === '') this.#restore();
     else void this.#contentNavigates(toAssetFileUrl(blocked.url, this.#assetRoot), true);
