@@ -7,14 +7,17 @@ import { decodeText, latin1, terminatorIndex, terminatorLength } from './tag-tex
 
 export const FRAME_HEADER_LENGTH = 10;
 
+/** The first one, two and three characters of every known identifier. */
+const KNOWN_PREFIXES: ReadonlySet<string> = new Set([...KNOWN_FRAME_IDENTIFIERS].flatMap((id) => [id.slice(0, 1), id.slice(0, 2), id.slice(0, 3)]));
+
 /** A frame as the walk stores it: a plain value under its name, or a keyed record in the map under its name. */
 export type Id3v2Frame =
   | { readonly size: number; readonly name: string; readonly value: string | UserUrlFrame }
   | { readonly size: number; readonly name: string; readonly key: string; readonly record: KeyedFrame };
 
 /**
- * Reads the frame at `offset`; undefined when there is none (no bytes left, an
- * unknown identifier or a declared size of zero), which ends the walk. A declared size
+ * Reads the frame at `offset`; undefined when there is none (no identifier
+ * left, an unknown identifier or a declared size of zero), which ends the walk. A declared size
  * beyond the bytes is cut to the bytes present, so nothing is ever read or held
  * beyond them.
  *
@@ -23,10 +26,14 @@ export type Id3v2Frame =
  */
 export function readFrame(bytes: Uint8Array, offset: number, major: 3 | 4): Id3v2Frame | undefined {
   const remaining = bytes.length - offset;
-  // Data that ends exactly between frames holds no broken frame: a tag that declares
-  // more than was stored (or than was read of it) keeps the frames it has.
-  if (remaining <= 0) return undefined;
-  if (remaining < 4) throw new TagReadError(`Frame header at ${offset} runs past the end of the data`);
+  // Data that ends between frames, or in a few bytes no identifier begins with
+  // (padding), holds no broken frame: a tag that declares more than was stored,
+  // or than was read of it, keeps the frames it has.
+  if (remaining < 4) {
+    const partial = String.fromCharCode(...bytes.subarray(offset));
+    if (!KNOWN_PREFIXES.has(partial)) return undefined;
+    throw new TagReadError(`Frame header at ${offset} runs past the end of the data`);
+  }
   const identifier = String.fromCharCode(bytes[offset], bytes[offset + 1], bytes[offset + 2], bytes[offset + 3]);
   if (!KNOWN_FRAME_IDENTIFIERS.has(identifier)) return undefined;
   if (remaining < 8) throw new TagReadError(`Frame ${identifier} at ${offset}: size runs past the end of the data`);

@@ -120,8 +120,8 @@ describe('ID3v2 reader', () => {
   });
 
   it('lets a later picture of the same type replace the earlier one in its place', () => {
-    const pictures = (spec: [number, string][]) =>
-      records(tagsOf(id3v2(spec.map(([type, d]) => pictureFrame({ mimeType: 'image/gif', pictureType: type, description: d, data: latin1Bytes(d) }, 4)), { major: 4 })).get('picture'));
+    const pictures = (fields: [number, string][]) =>
+      records(tagsOf(id3v2(fields.map(([type, d]) => pictureFrame({ mimeType: 'image/gif', pictureType: type, description: d, data: latin1Bytes(d) }, 4)), { major: 4 })).get('picture'));
     expect(pictures([[3, 'one'], [0, 'other'], [3, 'two']]).map(([key, p]) => [key, (p as { description: string }).description])).toEqual([
       ['Cover (front)', 'two'],
       ['Other', 'other'],
@@ -151,9 +151,9 @@ describe('ID3v2 reader', () => {
     ['COMM', 'comment', { language: 'eng', description: 'note', text: 'Recorded at dawn', encoding: 1 }, 'eng:note'],
     ['COMM', 'comment', { language: 'deu', description: '', text: 'Nur Text', encoding: 3 }, 'deu:'],
     ['USLT', 'lyrics', { language: 'eng', description: 'verse', text: 'tweet tweet', encoding: 0 }, 'eng:verse'],
-  ] as const)('reads %s under "%s" keyed by language and description', (id, name, spec, key) => {
-    const tags = tagsOf(id3v2([commentFrame(spec, 3, id)]));
-    expect(records(tags.get(name))).toEqual([[key, { language: spec.language, description: spec.description, text: spec.text }]]);
+  ] as const)('reads %s under "%s" keyed by language and description', (id, name, fields, key) => {
+    const tags = tagsOf(id3v2([commentFrame(fields, 3, id)]));
+    expect(records(tags.get(name))).toEqual([[key, { language: fields.language, description: fields.description, text: fields.text }]]);
   });
 
   it('reads a COMM frame without terminator as an empty description and the rest as text', () => {
@@ -189,6 +189,10 @@ describe('ID3v2 reader', () => {
     ['a COMM frame shorter than its language', frame('COMM', concat([0], latin1Bytes('en')), 3)],
   ])('fails on %s', (_, bad) => {
     expect(() => v2(id3v2([textFrame('TIT2', 'before', 0, 3), bad]))).toThrow(TagReadError);
+  });
+
+  it.each([[1], [2], [3]])('ends the walk quietly at %i byte(s) of padding that end the data', (padding) => {
+    expect(Object.fromEntries(tagsOf(id3v2([], { padding })))).toEqual({});
   });
 
   it.each([

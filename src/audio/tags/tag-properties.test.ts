@@ -126,18 +126,18 @@ const encodedPair = fc.oneof(
 );
 const bytes = (max: number) => fc.uint8Array({ maxLength: max });
 
-const pictureSpec = fc.record({
+const generatedPicture = fc.record({
   format: fc.constantFrom('jpeg', 'png', 'raw'),
   payload: bytes(300),
   padding: fc.nat(40),
   description: encodedText,
 });
 
-const tagSpec = fc.record({
+const generatedTag = fc.record({
   major: fc.constantFrom(3 as const, 4 as const),
   revision: fc.nat(3),
   texts: fc.uniqueArray(fc.tuple(fc.constantFrom(...TEXT_IDS), encodedText), { selector: ([id]) => id, maxLength: 6 }),
-  pictures: fc.uniqueArray(fc.tuple(fc.integer({ min: 0, max: 20 }), pictureSpec), { selector: ([type]) => type, maxLength: 3 }),
+  pictures: fc.uniqueArray(fc.tuple(fc.integer({ min: 0, max: 20 }), generatedPicture), { selector: ([type]) => type, maxLength: 3 }),
   comments: fc.uniqueArray(fc.record({ language: fc.stringMatching(/^[a-z]{3}$/), texts: encodedPair }), {
     selector: (c) => `${c.language}:${c.texts.description}`,
     maxLength: 3,
@@ -151,16 +151,16 @@ const tagSpec = fc.record({
 describe('tags written and read back', () => {
   it('gives back what was written', () => {
     fc.assert(
-      fc.property(tagSpec, (spec) => {
-        const { major } = spec;
+      fc.property(generatedTag, (fields) => {
+        const { major } = fields;
         const frames: Uint8Array[] = [];
         const expected = new Map<string, TagValue>();
-        for (const [id, { encoding, text }] of spec.texts) {
+        for (const [id, { encoding, text }] of fields.texts) {
           frames.push(textFrame(id, text, encoding, major));
           expected.set(NAMES[id] ?? id, text);
         }
         const pictures = new Map<string, unknown>();
-        for (const [type, p] of spec.pictures) {
+        for (const [type, p] of fields.pictures) {
           const image = p.format === 'jpeg' ? jpeg(p.payload) : p.format === 'png' ? png(p.payload) : p.payload;
           const data = p.format === 'raw' ? image : concat(image, new Uint8Array(p.padding));
           const mimeType = p.format === 'raw' ? 'image/gif' : `image/${p.format}`;
@@ -169,22 +169,22 @@ describe('tags written and read back', () => {
         }
         if (pictures.size) expected.set('picture', pictures as Map<string, never>);
         const comments = new Map<string, unknown>();
-        for (const { language, texts } of spec.comments) {
+        for (const { language, texts } of fields.comments) {
           frames.push(commentFrame({ language, ...texts }, major));
           comments.set(`${language}:${texts.description}`, { language, description: texts.description, text: texts.text });
         }
         if (comments.size) expected.set('comment', comments as Map<string, never>);
-        for (const [description, value] of spec.userTexts) {
+        for (const [description, value] of fields.userTexts) {
           frames.push(userTextFrame(description, value.text, value.encoding, major));
           expected.set(description, value.text);
         }
-        if (spec.url) {
-          frames.push(userUrlFrame(spec.url.description.text, spec.url.url, spec.url.description.encoding, major));
-          expected.set('WXXX', { description: spec.url.description.text, url: spec.url.url });
+        if (fields.url) {
+          frames.push(userUrlFrame(fields.url.description.text, fields.url.url, fields.url.description.encoding, major));
+          expected.set('WXXX', { description: fields.url.description.text, url: fields.url.url });
         }
-        const file = concat(id3v2(frames, { major, revision: spec.revision, padding: spec.padding }), spec.audio ? mp3Audio(1) : new Uint8Array(0));
+        const file = concat(id3v2(frames, { major, revision: fields.revision, padding: fields.padding }), fields.audio ? mp3Audio(1) : new Uint8Array(0));
         const [tag] = getTags(file, ['id3v2']);
-        expect(tag.version).toBe(`2.${major}.${spec.revision}`);
+        expect(tag.version).toBe(`2.${major}.${fields.revision}`);
         expect(tag.tags).toEqual(expected);
         const readPictures = tag.tags.get('picture');
         expect(readPictures instanceof Map ? [...readPictures.keys()] : []).toEqual([...pictures.keys()]);

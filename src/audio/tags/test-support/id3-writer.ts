@@ -66,7 +66,7 @@ export function textFrame(id: string, text: string, encoding: number, major: 3 |
   return frame(id, concat([encoding], encodeText(text, encoding)), major);
 }
 
-export interface PictureSpec {
+export interface PictureFields {
   mimeType: string;
   pictureType: number;
   description: string;
@@ -74,7 +74,7 @@ export interface PictureSpec {
   encoding?: number;
 }
 
-export function pictureFrame(p: PictureSpec, major: 3 | 4): Bytes {
+export function pictureFrame(p: PictureFields, major: 3 | 4): Bytes {
   const encoding = p.encoding ?? 0;
   return frame(
     'APIC',
@@ -83,14 +83,14 @@ export function pictureFrame(p: PictureSpec, major: 3 | 4): Bytes {
   );
 }
 
-export interface CommentSpec {
+export interface CommentFields {
   language: string;
   description: string;
   text: string;
   encoding?: number;
 }
 
-export function commentFrame(c: CommentSpec, major: 3 | 4, id: 'COMM' | 'USLT' = 'COMM'): Bytes {
+export function commentFrame(c: CommentFields, major: 3 | 4, id: 'COMM' | 'USLT' = 'COMM'): Bytes {
   const encoding = c.encoding ?? 0;
   return frame(id, concat([encoding], latin1Bytes(c.language), encodeText(c.description, encoding), terminator(encoding), encodeText(c.text, encoding)), major);
 }
@@ -109,7 +109,7 @@ export function id3v2(frames: Bytes[], options: { major?: number; revision?: num
   return concat(latin1Bytes('ID3'), [options.major ?? 3, options.revision ?? 0, 0], synchsafeBytes(options.declaredSize ?? body.length), body);
 }
 
-export interface V1Spec {
+export interface V1Fields {
   title?: Bytes | string;
   artist?: string;
   album?: string;
@@ -121,25 +121,25 @@ export interface V1Spec {
 }
 
 /** A 128-byte ID3v1 block. */
-export function id3v1(spec: V1Spec): Bytes {
+export function id3v1(fields: V1Fields): Bytes {
   const block = new Uint8Array(128);
   block.set(latin1Bytes('TAG'), 0);
   const put = (value: Bytes | string | undefined, at: number, width: number) => {
     const bytes = typeof value === 'string' ? latin1Bytes(value) : (value ?? new Uint8Array(0));
     block.set(bytes.subarray(0, width), at);
   };
-  put(spec.title, 3, 30);
-  put(spec.artist, 33, 30);
-  put(spec.album, 63, 30);
-  put(spec.year, 93, 4);
-  if (spec.track === undefined) {
-    put(spec.comment, 97, 30);
+  put(fields.title, 3, 30);
+  put(fields.artist, 33, 30);
+  put(fields.album, 63, 30);
+  put(fields.year, 93, 4);
+  if (fields.track === undefined) {
+    put(fields.comment, 97, 30);
   } else {
-    put(spec.comment, 97, 28);
+    put(fields.comment, 97, 28);
     block[125] = 0;
-    block[126] = spec.track;
+    block[126] = fields.track;
   }
-  block[127] = spec.genre ?? 255;
+  block[127] = fields.genre ?? 255;
   return block;
 }
 
