@@ -35,7 +35,7 @@ export function SearchBar({ onClose }: SearchBarProps) {
   } as CSSProperties;
 
   return (
-    <div className="search-bar" style={style}>
+    <div className="search-bar" role="search" style={style}>
       <div className="search-field">
         <SearchBarButton
           icon={chevronBack}

@@ -84,7 +84,7 @@ function ResultRows({ results }: { results: readonly SearchResult[] }) {
   const theme = useTheme();
   const titleStyle = textStyleToCss(theme.textTheme.titleMedium);
   return (
-    <ul className="search-results-list">
+    <ul className="search-results-list" aria-label="Search results">
       {results.map(({ page }, i) => (
         <li key={`${i}-${page.route}`}>
           <button
