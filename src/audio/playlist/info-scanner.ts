@@ -49,10 +49,11 @@ export class InfoScanner {
 
   /**
    * Reads the info line at `[start, end)` (with `linesCut`, a range that holds
-   * no LF or CR); successive calls must go forward through the text. Appends name and value of every
-   * pair to `pairs`, in line order, and returns the title, "" for none.
+   * no LF or CR); successive calls must go forward through the text. Appends
+   * the name, value start and value end of every pair to `pairs`, in line
+   * order, and returns the title, "" for none.
    */
-  scan(start: number, end: number, pairs: string[]): string {
+  scan(start: number, end: number, pairs: (string | number)[]): string {
     const text = this.text;
     let title = '';
     let pairsLeft = true;
@@ -94,7 +95,7 @@ export class InfoScanner {
           const stop = this.#valueStop.from(valueStart);
           if (stop !== -1 && stop < quote) continue;
         }
-        pairs.push(this.#name(pair, nameStart, equalsQuote), text.slice(valueStart, quote));
+        pairs.push(this.#name(pair, nameStart, equalsQuote), valueStart, quote);
         pair++;
         pos = quote + 1;
       } else if (comma !== -1) {

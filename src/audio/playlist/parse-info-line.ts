@@ -7,7 +7,7 @@ import type { M3uInfo } from './m3u-entry';
  * `InfoScanner`). Line breaks inside it end names, values and titles as U+2028 does.
  */
 export function parseInfoLine(line: string): M3uInfo {
-  const pairs: string[] = [];
+  const pairs: (string | number)[] = [];
   const title = new InfoScanner(line, false).scan(0, line.length, pairs);
-  return { title, attributes: M3uAttributes.fromPairs(pairs) };
+  return { title, attributes: M3uAttributes.fromRanges(line, pairs) };
 }

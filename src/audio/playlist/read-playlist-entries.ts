@@ -21,7 +21,7 @@ export function readPlaylistEntries(text: string, onEntry: (entry: M3uEntry) => 
   let header: M3uHeader | undefined;
   let pendingTitle: string | undefined;
   let pendingAttributes: M3uAttributes | undefined;
-  const pairs: string[] = [];
+  const pairs: (string | number)[] = [];
 
   const length = text.length;
   let lf = -2;
@@ -58,7 +58,7 @@ export function readPlaylistEntries(text: string, onEntry: (entry: M3uEntry) => 
         }
         if (header !== '#EXTM3U' && header !== '#M3U') throw new M3uFormatError('other', text.slice(start, end));
         pendingTitle = scanner.scan(start, end, pairs);
-        pendingAttributes = M3uAttributes.fromPairs(pairs);
+        pendingAttributes = M3uAttributes.fromRanges(text, pairs);
         pairs.length = 0;
         expected = 'source';
       }
