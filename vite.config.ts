@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 
+const SIDE_EFFECT_FREE =
+  /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js|src[\\/]shell[\\/]ionic[\\/][\w-]+\.ts)$/;
+
 // The project folder (configuration file plus downloaded_assets/) is chosen with
 // ZENBRIX_PROJECT; the repo's own project/ is this build.
 export default defineConfig({
@@ -22,5 +25,13 @@ export default defineConfig({
     assetsDir: '_app',
     target: 'es2022',
     sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component modules and our wrappers of them only define
+        // classes and components; declaring them free of side effects lets each
+        // chunk keep just the components it renders.
+        moduleSideEffects: (id: string) => !SIDE_EFFECT_FREE.test(id),
+      },
+    },
   },
 });
