@@ -23,6 +23,9 @@ export default defineConfig({
     // "assets/" is an asset-path root of the app's own files (error page), so the
     // bundler's output goes elsewhere.
     assetsDir: '_app',
+    // Small font files would otherwise be inlined as base64 into the
+    // render-blocking stylesheet, for subsets most pages never use.
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {

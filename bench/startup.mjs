@@ -58,6 +58,7 @@ async function lighthouseFigures(chromePath, url) {
     try {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
       const a = result.lhr.audits;
+      // An empty page paints nothing contentful, so the blank app may have no FCP or LCP.
       runs.push({
         fcp: a['first-contentful-paint'].numericValue,
         lcp: a['largest-contentful-paint'].numericValue,
@@ -68,7 +69,10 @@ async function lighthouseFigures(chromePath, url) {
       await chrome.kill();
     }
   }
-  const med = (k) => stats(runs.map((r) => r[k])).median;
+  const med = (k) => {
+    const values = runs.map((r) => r[k]).filter((v) => typeof v === 'number');
+    return values.length ? stats(values).median : undefined;
+  };
   return { fcp: med('fcp'), lcp: med('lcp'), tbt: med('tbt'), cls: med('cls') };
 }
 
@@ -92,11 +96,12 @@ export async function run() {
     const lhOurs = await lighthouseFigures(chromePath, urlOf(app));
     const lhPeer = await lighthouseFigures(chromePath, urlOf(blank));
     console.log(`\n== Start-up: Lighthouse mobile preset, median of ${LIGHTHOUSE_RUNS} ==`);
+    const fmt = (v, f) => (v === undefined ? 'n/a' : f(v));
     const row = (name, r) =>
-      `  ${name}: FCP ${(r.fcp / 1000).toFixed(2)} s  LCP ${(r.lcp / 1000).toFixed(2)} s  TBT ${r.tbt.toFixed(0)} ms  CLS ${r.cls.toFixed(3)}`;
+      `  ${name}: FCP ${fmt(r.fcp, (v) => `${(v / 1000).toFixed(2)} s`)}  LCP ${fmt(r.lcp, (v) => `${(v / 1000).toFixed(2)} s`)}  TBT ${fmt(r.tbt, (v) => `${v.toFixed(0)} ms`)}  CLS ${fmt(r.cls, (v) => v.toFixed(3))}`;
     console.log(row('ours ', lhOurs));
     console.log(row('blank', lhPeer));
-    console.log(`  FCP/blank ${(lhOurs.fcp / lhPeer.fcp).toFixed(2)}x, LCP/blank ${(lhOurs.lcp / lhPeer.lcp).toFixed(2)}x`);
+    if (lhPeer.fcp !== undefined) console.log(`  FCP ours/blank ${(lhOurs.fcp / lhPeer.fcp).toFixed(2)}x`);
     console.log(
       `  goals: FCP <= 1.8 s ${verdict(lhOurs.fcp <= 1800)}, LCP <= 2.5 s ${verdict(lhOurs.lcp <= 2500)}, TBT <= 200 ms ${verdict(lhOurs.tbt <= 200)}, CLS <= 0.1 ${verdict(lhOurs.cls <= 0.1)}`,
     );
