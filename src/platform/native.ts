@@ -15,7 +15,7 @@ import type { Platform } from './platform';
 import { NativePreferenceStore } from './preferences/native';
 import { NativeRingtoneChannel } from './ringtone-channel/native';
 import { NativeUrlLauncher } from './url-launcher/native';
-import { IframeWebView } from './web-view/iframe';
+import { LazyWebView } from './web-view/lazy-web-view';
 
 /** Inside the native shell: plugins where the device offers more than the web view. */
 export function createNativePlatform(): Platform {
@@ -40,6 +40,8 @@ export function createNativePlatform(): Platform {
     audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
     audioService: createNativeAudioService(),
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
-    webView: new IframeWebView({ assets: new WebAssetBundle() }),
+    webView: new LazyWebView(() =>
+      import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new WebAssetBundle() })),
+    ),
   };
 }

@@ -15,6 +15,7 @@ import { SimPreferenceStore } from './preferences/sim';
 import { SimRingtoneChannel } from './ringtone-channel/sim';
 import { SimParams } from './sim/params';
 import { SimUrlLauncher } from './url-launcher/sim';
+import { LazyWebView } from './web-view/lazy-web-view';
 import { SimInAppWebView } from './web-view/sim';
 
 /** Handles a test or a person uses to play the device's part (see docs/simulator.md). */
@@ -51,6 +52,10 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     http: new SimHttpClient(params),
     audioEngine: createSimAudioEngineFactory(params),
     audioService: createSimAudioService(),
-    webView: new SimInAppWebView(new SimAssetBundle()),
+    webView: new SimInAppWebView(
+      new LazyWebView(() =>
+        import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new SimAssetBundle() })),
+      ),
+    ),
   };
 }

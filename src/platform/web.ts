@@ -15,7 +15,7 @@ import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web';
 import { WebRingtoneChannel } from './ringtone-channel/web';
 import { WebUrlLauncher } from './url-launcher/web';
-import { IframeWebView } from './web-view/iframe';
+import { LazyWebView } from './web-view/lazy-web-view';
 
 export function createWebPlatform(): Platform {
   return {
@@ -36,6 +36,8 @@ export function createWebPlatform(): Platform {
     http: new WebHttpClient(),
     audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
     audioService: createWebAudioService(),
-    webView: new IframeWebView({ assets: new WebAssetBundle() }),
+    webView: new LazyWebView(() =>
+      import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new WebAssetBundle() })),
+    ),
   };
 }

@@ -4,7 +4,6 @@ import { FakeWebView } from './fake';
 import { PullToRefreshController } from './pull-to-refresh-controller';
 import { SimInAppWebView } from './sim';
 import { WEB_VIEW_SETTINGS } from '../../web/web-view-settings';
-import type { AssetBundle } from '../assets';
 
 function printedView() {
   const lines: string[] = [];
@@ -19,7 +18,7 @@ function printedView() {
     shouldOverrideUrlLoading: async (_c, action) => (action.url?.startsWith('https:') ? 'cancel' : 'allow'),
   };
   const refreshController = new PullToRefreshController();
-  const handle = new SimInAppWebView({} as AssetBundle, inner).create({
+  const handle = new SimInAppWebView(inner).create({
     host: null,
     initialFile: 'downloaded_assets/p/index.html',
     settings: WEB_VIEW_SETTINGS,

@@ -1,19 +1,17 @@
-import type { AssetBundle } from '../assets';
 import { simLog } from '../sim/log';
-import { IframeWebView } from './iframe';
 import type { InAppWebView, WebViewCallbacks, WebViewController, WebViewCreateOptions, WebViewHandle } from './index';
 
 const SERVICE = 'webView';
 
 /**
- * The phone's web view is the iframe web view, printed: what the app asks of it
+ * The phone's web view is the app's own (`inner`, the iframe web view), printed: what the app asks of it
  * (create, controller calls, dispose) and what it tells the app (the callbacks), so a
  * test can follow a load or a back step without reaching into the frame.
  */
 export class SimInAppWebView implements InAppWebView {
   readonly #inner: InAppWebView;
 
-  constructor(assets: AssetBundle, inner: InAppWebView = new IframeWebView({ assets })) {
+  constructor(inner: InAppWebView) {
     this.#inner = inner;
   }
 
