@@ -1,9 +1,11 @@
 import type { AssetBundle } from '../platform/assets';
 import type { AudioEngineFactory } from '../platform/audio-engine';
 import type { AudioService, AudioServiceConfig } from '../platform/audio-service';
-import { NO_ARTWORK, type ArtworkSource } from './artwork-source';
+import type { FileService } from '../platform/files';
+import type { ArtworkSource } from './artwork-source';
 import { AudioHandlerHolder } from './audio-handler-holder';
 import { audioServiceConfig } from './audio-service-config';
+import { NotificationArtwork } from './notification-artwork';
 import { createTrackRepositoryFactory, type TrackRepositoryFactory } from './track-repository';
 
 /** What every audio page's state holder shares: made once for the app. */
@@ -24,6 +26,8 @@ export function createAudioPlayerServices(options: {
   readonly audioService: AudioService;
   readonly engines: AudioEngineFactory;
   readonly assets: AssetBundle;
+  readonly files: FileService;
+  /** The notification's pictures; by default files written into the temporary directory. */
   readonly artwork?: ArtworkSource;
   readonly log?: (line: string) => void;
 }): AudioPlayerServices {
@@ -33,7 +37,7 @@ export function createAudioPlayerServices(options: {
     engines: options.engines,
     serviceConfig: audioServiceConfig(options.appId),
     repositories: createTrackRepositoryFactory(options.assets),
-    artwork: options.artwork ?? NO_ARTWORK,
+    artwork: options.artwork ?? new NotificationArtwork({ assets: options.assets, files: options.files }),
     log: options.log ?? ((line) => console.log(line)),
   };
 }

@@ -34,6 +34,7 @@ declare global {
 export function createSimPlatform(params: SimParams = SimParams.fromLocation()): Platform {
   const lifecycle = new SimAppLifecycle();
   if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls };
+  const files = new SimFileService();
   return {
     kind: 'sim',
     preferences: new SimPreferenceStore(params),
@@ -48,10 +49,10 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     urlLauncher: new SimUrlLauncher(params),
     ringtoneChannel: new SimRingtoneChannel(params),
     permissions: new SimPermissionService(params),
-    files: new SimFileService(),
+    files,
     http: new SimHttpClient(params),
     audioEngine: createSimAudioEngineFactory(params),
-    audioService: createSimAudioService(),
+    audioService: createSimAudioService(files),
     webView: new SimInAppWebView(
       new LazyWebView(() =>
         import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new SimAssetBundle() })),

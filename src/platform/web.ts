@@ -18,6 +18,7 @@ import { WebUrlLauncher } from './url-launcher/web';
 import { LazyWebView } from './web-view/lazy-web-view';
 
 export function createWebPlatform(): Platform {
+  const files = new WebFileService();
   return {
     kind: 'web',
     preferences: new WebPreferenceStore(),
@@ -32,10 +33,10 @@ export function createWebPlatform(): Platform {
     urlLauncher: new WebUrlLauncher(),
     ringtoneChannel: new WebRingtoneChannel(),
     permissions: new WebPermissionService(),
-    files: new WebFileService(),
+    files,
     http: new WebHttpClient(),
     audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
-    audioService: createWebAudioService(),
+    audioService: createWebAudioService(files),
     webView: new LazyWebView(() =>
       import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new WebAssetBundle() })),
     ),

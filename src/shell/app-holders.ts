@@ -36,6 +36,7 @@ export function createAppHolders(deps: AppHolderDeps): AppHolders {
         audioService: deps.platform.audioService,
         engines: deps.platform.audioEngine,
         assets: deps.platform.assets,
+        files: deps.platform.files,
       }),
     ),
   );

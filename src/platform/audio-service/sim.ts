@@ -9,6 +9,8 @@ import {
   type SessionPositionState,
 } from './media-session-audio-service';
 import { WebMediaSessionBackend } from './web';
+import type { FileService } from '../files';
+import { FileArtworkBackend } from './file-artwork-backend';
 import type { AudioTrack } from '../../audio/audio-track';
 
 /** The handler commands a test can send as the notification, lock screen or a headset would. */
@@ -108,9 +110,10 @@ export class SimAudioService implements AudioService {
   }
 }
 
-/** The simulator's service, with its controls on `window.zenbrixSim.audioService`. */
-export function createSimAudioService(): SimAudioService {
-  const service = new SimAudioService();
+/** The simulator's service, with its controls on `window.zenbrixSim.audioService`; artwork files are shown through `files`. */
+export function createSimAudioService(files: Pick<FileService, 'fileUrl'>): SimAudioService {
+  // The lines show the URIs the handler sent; the browser's session gets the files' addresses.
+  const service = new SimAudioService(new FileArtworkBackend(new WebMediaSessionBackend(), files));
   if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, audioService: service.controls } as Window['zenbrixSim'];
   return service;
 }

@@ -1,3 +1,5 @@
+import type { FileService } from '../files';
+import { FileArtworkBackend } from './file-artwork-backend';
 import {
   MediaSessionAudioService,
   type MediaSessionAudioServiceOptions,
@@ -61,6 +63,10 @@ export class WebMediaSessionBackend implements MediaSessionBackend {
   }
 }
 
-export function createWebAudioService(options: MediaSessionAudioServiceOptions = {}): MediaSessionAudioService {
-  return new MediaSessionAudioService(new WebMediaSessionBackend(), options);
+/** The browser's session; the artwork files the app wrote are shown through `files`. */
+export function createWebAudioService(
+  files: Pick<FileService, 'fileUrl'>,
+  options: MediaSessionAudioServiceOptions = {},
+): MediaSessionAudioService {
+  return new MediaSessionAudioService(new FileArtworkBackend(new WebMediaSessionBackend(), files, options.log), options);
 }
