@@ -2,10 +2,12 @@
 // read and grouped by "group-title" into tracks by OnlineTrackRepository,
 // against two playlist parsers from npm doing the same parse and grouping on
 // the same text in the same run.
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 import { parseM3U } from '@iptv/playlist';
-import { bundleModule, verdict } from './support.mjs';
+import { BENCH_OUT, bundleModule, verdict } from './support.mjs';
 import { medianMs, printTable } from './timing.mjs';
 
 const SIZES = [1_000, 10_000, 100_000];
@@ -34,32 +36,45 @@ function grouped(items, groupOf) {
   return [...groups.values()].flat();
 }
 
-export async function run() {
-  const { OnlineTrackRepository } = await bundleModule('src/audio/online-track-repository.ts', 'playlist');
-  const contenders = [
-    {
-      name: 'ours (OnlineTrackRepository)',
-      make(text) {
-        const repository = new OnlineTrackRepository({ url: (p) => p, loadText: async () => text, loadBytes: async () => new Uint8Array(0) });
-        return () => repository.fetchTracks({ kind: 'onlinePlaylist', playlistAsset: 'downloaded_assets/p/file_1.m3u' });
-      },
-    },
-    { name: 'iptv-playlist-parser', make: (text) => () => grouped(iptvPlaylistParser.parse(text).items, (item) => item.group.title) },
-    { name: '@iptv/playlist', make: (text) => () => grouped(parseM3U(text).channels, (channel) => channel.groupTitle) },
-  ];
+const CONTENDERS = {
+  'ours (OnlineTrackRepository)': async (text) => {
+    const { OnlineTrackRepository } = await import(pathToFileURL(resolve(BENCH_OUT, 'playlist', 'index.mjs')).href);
+    const repository = new OnlineTrackRepository({ url: (p) => p, loadText: async () => text, loadBytes: async () => new Uint8Array(0) });
+    return () => repository.fetchTracks({ kind: 'onlinePlaylist', playlistAsset: 'downloaded_assets/p/file_1.m3u' });
+  },
+  'iptv-playlist-parser': async (text) => () => grouped(iptvPlaylistParser.parse(text).items, (item) => item.group.title),
+  '@iptv/playlist': async (text) => () => grouped(parseM3U(text).channels, (channel) => channel.groupTitle),
+};
 
+/** One contender on one size, in a worker of its own, so no contender's garbage or heap growth weighs on another's figures. */
+function measureInWorker(name, size) {
+  return new Promise((resolvePromise, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { name, size } });
+    worker.once('message', resolvePromise);
+    worker.once('error', reject);
+    worker.once('exit', (code) => code !== 0 && reject(new Error(`${name} at ${size} stopped with ${code}`)));
+  });
+}
+
+async function measureHere({ name, size }) {
+  const text = extendedM3u(size);
+  const call = await CONTENDERS[name](text);
+  const count = (await call()).length;
+  // The slowest contenders need seconds for the largest playlist: fewer samples there.
+  const ms = await medianMs(call, size >= 100_000 && !name.startsWith('ours') ? { samples: 5, sampleMs: 0, warmupMs: 0 } : { samples: 15 });
+  return { ms, count };
+}
+
+export async function run() {
+  await bundleModule('src/audio/online-track-repository.ts', 'playlist');
+  const contenders = Object.keys(CONTENDERS).map((name) => ({ name }));
   const times = {};
   for (const size of SIZES) {
-    const text = extendedM3u(size);
-    const counts = [];
-    for (const contender of contenders) {
-      const call = contender.make(text);
-      const result = await call();
-      counts.push(result.length);
-      // The slowest contender needs seconds for the largest playlist: fewer samples there.
-      times[`${contender.name}@${size}`] = await medianMs(call, size >= 100_000 ? { samples: 7, sampleMs: 0, warmupMs: 0 } : { samples: 15 });
+    for (const { name } of contenders) {
+      const { ms, count } = await measureInWorker(name, size);
+      if (count !== size) console.log(`note: ${name} read ${count} of ${size} entries`);
+      times[`${name}@${size}`] = ms;
     }
-    if (counts.some((c) => c !== size)) console.log(`note: entries read at ${size}: ${counts.join(', ')}`);
   }
 
   const t = (name, size) => times[`${name}@${size}`];
@@ -87,4 +102,5 @@ export async function run() {
   return { times, goals: goals.map(([goal, ok]) => ({ goal, ok })) };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await run();
+if (!isMainThread) parentPort.postMessage(await measureHere(workerData));
+else if (import.meta.url === pathToFileURL(process.argv[1]).href) await run();
