@@ -1,0 +1,257 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { parseBuffer } from 'music-metadata';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, simArgs, type AppDriver, type AppOptions } from './support/app';
+import { expectNoPageErrors, openFromCarousel, openHome, ROUTES, topRoute } from './support/steps';
+
+const SONGS_DIR = 'project/downloaded_assets/audioplayer_1645496349_a6467607dc';
+const SONGS_ASSETS = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
+const TMP = '/data/user/0/sim.app/cache';
+const HINT_SEEN = JSON.stringify({ soundboardOnBoardingShowStatus: true });
+
+let app: AppDriver | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+async function openPage(route: string, options: AppOptions = {}): Promise<AppDriver> {
+  app = await openApp({ ...options, query: { platform: 'sim', ...options.query } });
+  await openHome(app.page);
+  await openFromCarousel(app.page, route);
+  await topRoute(app.page).getByTestId('track-list').waitFor();
+  return app;
+}
+
+async function rowTitles(page: Page): Promise<string[]> {
+  return topRoute(page).getByTestId('track-list').getByRole('listitem').allInnerTexts();
+}
+
+/** Keeps every media element the app starts, though the engine never puts it into the document. */
+async function recordMediaElements(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!started.includes(this)) started.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Waits until a started element plays `src` and its time has moved on. */
+async function waitUntilPlaying(page: Page, src: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) =>
+      (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia.some(
+        (el) => el.src === expected && !el.paused && el.currentTime > 0.3 && el.readyState >= 2,
+      ),
+    src,
+    { timeout: 15_000 },
+  );
+}
+
+interface SessionShows {
+  title: string | undefined;
+  src: string | undefined;
+  bytes: number;
+  sha256: string;
+}
+
+/** What the browser's media session shows: the title, and the artwork as the session would load it. */
+async function sessionShows(page: Page): Promise<SessionShows> {
+  return page.evaluate(async () => {
+    const metadata = navigator.mediaSession.metadata;
+    const src = metadata?.artwork[0]?.src;
+    let bytes = 0;
+    let sha256 = '';
+    if (src) {
+      const body = new Uint8Array(await (await fetch(src)).arrayBuffer());
+      bytes = body.length;
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+      sha256 = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return { title: metadata?.title, src, bytes, sha256 };
+  });
+}
+
+async function sessionPicture(page: Page): Promise<Omit<SessionShows, 'src'>> {
+  const { title, bytes, sha256 } = await sessionShows(page);
+  return { title, bytes, sha256 };
+}
+
+function digest(bytes: Uint8Array): { bytes: number; sha256: string } {
+  return { bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/** The front cover of an MP3 of the offline page, read by a tag parser of its own. */
+async function coverOf(file: string): Promise<Uint8Array> {
+  const metadata = await parseBuffer(readFileSync(`${SONGS_DIR}/${file}`), { mimeType: 'audio/mpeg' });
+  const picture = metadata.common.picture?.[0];
+  if (!picture) throw new Error(`${file} has no picture`);
+  return picture.data;
+}
+
+const DEFAULT_ARTWORK = digest(readFileSync('app-assets/packages/audio_utilities/assets/music-icon.png'));
+
+async function longPress(page: Page, row: number): Promise<void> {
+  const box = await topRoute(page).getByTestId(`track-row-${row}`).boundingBox();
+  if (!box) throw new Error(`row ${row} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('Bird Radio', () => {
+  it('lists the playlist by group and streams the tapped entry under its title', async () => {
+    const { page, errors } = await openPage(ROUTES.birdRadio);
+    expect(await rowTitles(page)).toEqual([
+      'Forest Morning',
+      'Rain in the Pines',
+      'Morning song',
+      'http://localhost:5173/streams/birds-untitled.mp3',
+      'Night Radio, Live',
+    ]);
+
+    await recordMediaElements(page);
+    await topRoute(page).getByRole('button', { name: 'Rain in the Pines' }).click();
+    await waitUntilPlaying(page, 'http://localhost:5173/streams/rain-in-the-pines.mp3');
+    await expect.poll(async () => (await sessionShows(page)).title).toBe('Rain in the Pines');
+    expect(await topRoute(page).getByTestId('track-row-1').getAttribute('data-playing')).toBe('true');
+
+    // An entry without a title plays under its link.
+    await topRoute(page).getByTestId('track-row-3').click();
+    await waitUntilPlaying(page, 'http://localhost:5173/streams/birds-untitled.mp3');
+    await expect.poll(async () => (await sessionShows(page)).title).toBe('http://localhost:5173/streams/birds-untitled.mp3');
+    // A stream has no tag to read: the notification keeps the default picture.
+    const shown = await sessionShows(page);
+    expect({ bytes: shown.bytes, sha256: shown.sha256 }).toEqual(DEFAULT_ARTWORK);
+    expect(app!.simLines().filter((l) => l.startsWith('sim: assets.loadBytes') && l.includes('streams/'))).toEqual([]);
+    expectNoPageErrors(errors());
+  });
+
+  it('offers nothing on a long press: the page allows no system sound', async () => {
+    const { page } = await openPage(ROUTES.birdRadio);
+    await longPress(page, 0);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await page.getByText('Long press').count()).toBe(0);
+  });
+});
+
+describe('notification artwork of Bird Songs', () => {
+  it("shows Robin at Dawn's embedded cover, read from its tag alone, and the default picture for Owl at Dusk", async () => {
+    const { page, errors, simLines } = await openPage(ROUTES.birdSongs, { query: { prefs: HINT_SEEN } });
+    const robinCover = digest(await coverOf('file_1645496360001.mp3'));
+
+    await topRoute(page).getByRole('button', { name: 'Robin at Dawn - Field Recordings' }).click();
+    await expect
+      .poll(() => sessionPicture(page), { timeout: 10_000 })
+      .toEqual({ title: 'Robin at Dawn', ...robinCover });
+    expect((await sessionShows(page)).src).toMatch(/^blob:/);
+
+    // The handler was told the file's URI; the file holds the cover.
+    const told = simLines().filter((l) => l.startsWith('sim: audioService.setMetadata')).map((l) => simArgs(l)[0] as { artwork: { src: string }[] });
+    expect(told.map((m) => m.artwork[0]?.src)).toContain(`file://${TMP}/imageRobin%20at%20Dawn.jpg`);
+    const writes = simLines().filter((l) => l.startsWith('sim: files.writeFile')).map((l) => simArgs(l)[0]);
+    expect(writes).toContainEqual({ path: `${TMP}/imageRobin at Dawn.jpg`, bytes: `<${robinCover.bytes} bytes>` });
+    expect(writes).toContainEqual({ path: `${TMP}/music.png`, bytes: `<${DEFAULT_ARTWORK.bytes} bytes>` });
+
+    // Only the tag: its 10-byte header, then the size it declares, never the whole file.
+    const mp3 = readFileSync(`${SONGS_DIR}/file_1645496360001.mp3`);
+    const tagEnd = 10 + ((mp3[6]! << 21) | (mp3[7]! << 14) | (mp3[8]! << 7) | mp3[9]!);
+    const reads = simLines()
+      .filter((l) => l.startsWith('sim: assets.loadBytes'))
+      .map((l) => simArgs(l))
+      .filter(([path]) => path === `${SONGS_ASSETS}/file_1645496360001.mp3`);
+    expect(reads).toEqual([
+      [`${SONGS_ASSETS}/file_1645496360001.mp3`, { start: 0, end: 10 }],
+      [`${SONGS_ASSETS}/file_1645496360001.mp3`, { start: 0, end: tagEnd }],
+    ]);
+    expect(tagEnd).toBeLessThan(mp3.length);
+
+    await topRoute(page).getByRole('button', { name: 'Owl at Dusk - Night Sounds' }).click();
+    await expect
+      .poll(() => sessionPicture(page), { timeout: 10_000 })
+      .toEqual({ title: 'Owl at Dusk', ...DEFAULT_ARTWORK });
+    expectNoPageErrors(errors());
+  });
+
+  it('shows the cover in the browser too, from the files kept in its storage', async () => {
+    app = await openApp();
+    const { page, errors } = app;
+    // The hint was seen in an earlier session.
+    await page.evaluate(() => localStorage.setItem('zenbrix.pref.soundboardOnBoardingShowStatus', 'true'));
+    await page.reload();
+    await openHome(page);
+    await openFromCarousel(page, ROUTES.birdSongs);
+    const robinCover = digest(await coverOf('file_1645496360001.mp3'));
+
+    await topRoute(page).getByRole('button', { name: 'Robin at Dawn - Field Recordings' }).click();
+    await expect
+      .poll(() => sessionPicture(page), { timeout: 10_000 })
+      .toEqual({ title: 'Robin at Dawn', ...robinCover });
+    expectNoPageErrors(errors());
+  });
+});
+
+describe('set as on Bird Songs', () => {
+  it('offers the three kinds on a long press; "Set as alarm" sets it, says so and closes the menu', async () => {
+    const { page, waitForSim, simLines } = await openPage(ROUTES.birdSongs, { query: { prefs: HINT_SEEN } });
+    await longPress(page, 1);
+
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allInnerTexts()).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await menu.getByRole('menuitem', { name: 'Set as alarm' }).click();
+
+    const set = await waitForSim('sim: ringtone.setAlarm');
+    expect(simArgs(set)).toEqual([{ path: `${TMP}/file_1645496360002.mp3` }]);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Alarm set' }).count()).toBe(1);
+    await expect.poll(() => menu.count()).toBe(0);
+    // The long press played nothing.
+    expect(simLines().some((l) => l.startsWith('sim: audioService.start'))).toBe(false);
+  });
+});
+
+describe('the long-press hint', () => {
+  const hint = (page: Page) => page.getByText('To set as ringtone');
+
+  it('shows on the first visit to Bird Songs only, in the simulator', async () => {
+    const { page, waitForSim, simLines } = await openPage(ROUTES.birdSongs);
+    await hint(page).waitFor();
+    expect(await page.getByText('Long press', { exact: true }).isVisible()).toBe(true);
+    expect(simArgs(await waitForSim('sim: preferences.setBool'))).toEqual(['soundboardOnBoardingShowStatus', true]);
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await hint(page).waitFor({ state: 'detached' });
+
+    await topRoute(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await openFromCarousel(page, ROUTES.birdSongs);
+    await topRoute(page).getByTestId('track-list').waitFor();
+    const reads = () => simLines().filter((l) => l === 'sim: preferences.getBool ["soundboardOnBoardingShowStatus"]').length;
+    await expect.poll(reads).toBe(2);
+    await page.waitForTimeout(500);
+    expect(await hint(page).count()).toBe(0);
+  });
+
+  it('stays away after a reload once it was shown, in the browser', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openHome(page);
+    await openFromCarousel(page, ROUTES.birdSongs);
+    await hint(page).waitFor();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zenbrix.pref.soundboardOnBoardingShowStatus'))).not.toBeNull();
+
+    await page.reload();
+    await openHome(page);
+    await openFromCarousel(page, ROUTES.birdSongs);
+    await topRoute(page).getByTestId('track-list').waitFor();
+    await page.waitForTimeout(800);
+    expect(await hint(page).count()).toBe(0);
+  });
+});
