@@ -35,6 +35,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Extra path after the origin (defaults to "/"). */
   path?: string;
+  /** Runs on the fresh context before the app loads (init scripts, request routes). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface AppDriver {
@@ -65,6 +67,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     const url = new URL(route.request().url());
     return route.continue({ url: baseUrl + url.pathname + url.search });
   });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const lines: string[] = [];
   const errors: string[] = [];

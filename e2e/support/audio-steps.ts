@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, type AppDriver, type AppOptions } from './app';
+import { ROUTES, openFromCarousel, openHome, topRoute } from './steps';
+
+/** Named steps and probes for the audio pages. */
+
+const SONGS_FOLDER = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
+
+/** Bird Songs in list order: the row title and the file it plays. */
+export const BIRD_SONGS = [
+  { title: 'Robin at Dawn', file: 'file_1645496360001.mp3' },
+  { title: 'Blackbird Song', file: 'file_1645496360002.mp3' },
+  { title: 'Wren Chorus', file: 'file_1645496360003.mp3' },
+  { title: 'Owl at Dusk', file: 'file_1645496360004.mp3' },
+  { title: 'Lark Ascending', file: 'file_1645496360005.mp3' },
+] as const;
+
+/** The bytes of a Bird Songs track as the app ships it. */
+export function songBytes(file: string): Buffer {
+  return readFileSync(resolve(import.meta.dirname, '../../project', SONGS_FOLDER, file));
+}
+
+/** A URL pattern for one Bird Songs track, for `page.route`. */
+export const songUrl = (file: string): string => `**/${SONGS_FOLDER}/${file}*`;
+
+declare global {
+  interface Window {
+    /** Every media element the page made, in order, with what happened to it. */
+    __e2eMedia?: { el: HTMLAudioElement; events: { type: string; at: number; time: number }[] }[];
+    /** The text of every snack bar that came on screen, in order. */
+    __e2eSnackBars?: string[];
+  }
+}
+
+/**
+ * Keeps a handle on every `new Audio()` the page makes (the engine's element is
+ * never put in the document) and writes down each snack bar that appears.
+ */
+export async function installAudioProbe(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Native = window.Audio;
+    const media: NonNullable<Window['__e2eMedia']> = [];
+    const snackBars: string[] = [];
+    window.__e2eMedia = media;
+    window.__e2eSnackBars = snackBars;
+    const types = ['loadstart', 'loadedmetadata', 'canplay', 'playing', 'pause', 'waiting', 'stalled', 'error', 'ended', 'seeked'];
+    function ProbedAudio(src?: string) {
+      const el = src === undefined ? new Native() : new Native(src);
+      const entry = { el, events: [] as { type: string; at: number; time: number }[] };
+      for (const type of types) el.addEventListener(type, () => entry.events.push({ type, at: performance.now(), time: el.currentTime }));
+      media.push(entry);
+      return el;
+    }
+    ProbedAudio.prototype = Native.prototype;
+    window.Audio = ProbedAudio as unknown as typeof Audio;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains('app-snack-bar')) snackBars.push(node.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The simulator with the long-press hint already seen, the audio probe installed, and the real media element. */
+export function openAudioApp(options: AppOptions = {}): Promise<AppDriver> {
+  return openApp({
+    ...options,
+    query: { platform: 'sim', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }), ...options.query },
+    beforeOpen: async (context) => {
+      await installAudioProbe(context);
+      await options.beforeOpen?.(context);
+    },
+  });
+}
+
+/** Start → Home → the carousel's Bird Songs item, until its rows are listed. */
+export async function openBirdSongs(page: Page): Promise<void> {
+  await openHome(page);
+  await openFromCarousel(page, ROUTES.birdSongs);
+  await topRoute(page).getByTestId('track-row-0').waitFor();
+}
+
+/** From Home, opens Bird Songs again. */
+export async function reopenBirdSongs(page: Page): Promise<void> {
+  await openFromCarousel(page, ROUTES.birdSongs);
+  await topRoute(page).getByTestId('track-row-0').waitFor();
+}
+
+export async function tapTrack(page: Page, index: number): Promise<void> {
+  await topRoute(page).getByTestId(`track-row-${index}`).click();
+}
+
+/** Which rows show the playing icon. */
+export function playingRows(page: Page): Promise<number[]> {
+  return topRoute(page)
+    .locator('[data-testid^="track-row-"]')
+    .evaluateAll((rows) => rows.flatMap((row, i) => (row.getAttribute('data-playing') === 'true' ? [i] : [])));
+}
+
+export interface MediaElementState {
+  /** The file name the element holds, or "" without a source. */
+  readonly file: string;
+  readonly paused: boolean;
+  readonly ended: boolean;
+  /** Seconds. */
+  readonly currentTime: number;
+  readonly duration: number;
+  readonly elements: number;
+}
+
+/** The engine's media element (the last one the page made). */
+export function mediaElement(page: Page): Promise<MediaElementState | undefined> {
+  return page.evaluate(() => {
+    const media = window.__e2eMedia ?? [];
+    const entry = media.at(-1);
+    if (!entry) return undefined;
+    const { el } = entry;
+    return {
+      file: el.getAttribute('src') ? (el.currentSrc || el.src).split('/').pop()!.split('?')[0] : '',
+      paused: el.paused,
+      ended: el.ended,
+      currentTime: el.currentTime,
+      duration: el.duration,
+      elements: media.length,
+    };
+  });
+}
+
+/** Waits until the element plays `file` with its time moving. */
+export async function waitUntilPlaying(page: Page, file: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    ({ file, from }) => {
+      const entry = window.__e2eMedia?.at(-1);
+      if (!entry) return false;
+      const { el } = entry;
+      return !el.paused && el.currentSrc.endsWith(file) && el.currentTime > from && el.readyState >= 3;
+    },
+    { file, from: 0.1 },
+    { timeout },
+  );
+}
+
+/** What the media session (the notification) shows. */
+export function mediaSession(page: Page): Promise<{ title: string | undefined; state: MediaSessionPlaybackState }> {
+  return page.evaluate(() => ({ title: navigator.mediaSession.metadata?.title, state: navigator.mediaSession.playbackState }));
+}
+
+/** The handler's processing state, as the simulator's notification reads it. */
+export function processingState(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.zenbrixSim?.audioService?.current().playbackState?.processingState);
+}
+
+export function snackBarsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__e2eSnackBars ?? [])]);
+}
+
+/**
+ * A server whose track download breaks off: headers promise the whole file, the
+ * body stops after `fraction` of it and the connection drops; the browser's
+ * attempts to fetch the rest are refused.
+ */
+export async function startCutOffServer(bytes: Buffer, fraction: number, holdMs: number): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    const range = /bytes=(\d+)-/.exec(request.headers.range ?? '');
+    const start = range ? Number(range[1]) : 0;
+    if (start > 0) {
+      request.socket.destroy();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-length': String(bytes.length) });
+    response.write(bytes.subarray(0, Math.floor(bytes.length * fraction)), () => setTimeout(() => response.socket?.destroy(), holdMs));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('cut-off server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/cut.mp3`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
