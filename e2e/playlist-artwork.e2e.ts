@@ -4,12 +4,11 @@ import { parseBuffer } from 'music-metadata';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver, type AppOptions } from './support/app';
+import { openAudioApp, songBytes, waitUntilPlaying } from './support/audio-steps';
 import { expectNoPageErrors, openFromCarousel, openHome, ROUTES, topRoute } from './support/steps';
 
-const SONGS_DIR = 'project/downloaded_assets/audioplayer_1645496349_a6467607dc';
 const SONGS_ASSETS = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
 const TMP = '/data/user/0/sim.app/cache';
-const HINT_SEEN = JSON.stringify({ soundboardOnBoardingShowStatus: true });
 
 let app: AppDriver | undefined;
 afterEach(async () => {
@@ -18,8 +17,9 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
+/** The simulator on an audio page; the long-press hint counts as seen unless `prefs` says otherwise. */
 async function openPage(route: string, options: AppOptions = {}): Promise<AppDriver> {
-  app = await openApp({ ...options, query: { platform: 'sim', ...options.query } });
+  app = await openAudioApp(options);
   await openHome(app.page);
   await openFromCarousel(app.page, route);
   await topRoute(app.page).getByTestId('track-list').waitFor();
@@ -28,31 +28,6 @@ async function openPage(route: string, options: AppOptions = {}): Promise<AppDri
 
 async function rowTitles(page: Page): Promise<string[]> {
   return topRoute(page).getByTestId('track-list').getByRole('listitem').allInnerTexts();
-}
-
-/** Keeps every media element the app starts, though the engine never puts it into the document. */
-async function recordMediaElements(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!started.includes(this)) started.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-/** Waits until a started element plays `src` and its time has moved on. */
-async function waitUntilPlaying(page: Page, src: string): Promise<void> {
-  await page.waitForFunction(
-    (expected) =>
-      (window as unknown as { startedMedia: HTMLMediaElement[] }).startedMedia.some(
-        (el) => el.src === expected && !el.paused && el.currentTime > 0.3 && el.readyState >= 2,
-      ),
-    src,
-    { timeout: 15_000 },
-  );
 }
 
 interface SessionShows {
@@ -90,7 +65,7 @@ function digest(bytes: Uint8Array): { bytes: number; sha256: string } {
 
 /** The front cover of an MP3 of the offline page, read by a tag parser of its own. */
 async function coverOf(file: string): Promise<Uint8Array> {
-  const metadata = await parseBuffer(readFileSync(`${SONGS_DIR}/${file}`), { mimeType: 'audio/mpeg' });
+  const metadata = await parseBuffer(songBytes(file), { mimeType: 'audio/mpeg' });
   const picture = metadata.common.picture?.[0];
   if (!picture) throw new Error(`${file} has no picture`);
   return picture.data;
@@ -118,15 +93,14 @@ describe('Bird Radio', () => {
       'Night Radio, Live',
     ]);
 
-    await recordMediaElements(page);
     await topRoute(page).getByRole('button', { name: 'Rain in the Pines' }).click();
-    await waitUntilPlaying(page, 'http://localhost:5173/streams/rain-in-the-pines.mp3');
+    await waitUntilPlaying(page, '/streams/rain-in-the-pines.mp3');
     await expect.poll(async () => (await sessionShows(page)).title).toBe('Rain in the Pines');
     expect(await topRoute(page).getByTestId('track-row-1').getAttribute('data-playing')).toBe('true');
 
     // An entry without a title plays under its link.
     await topRoute(page).getByTestId('track-row-3').click();
-    await waitUntilPlaying(page, 'http://localhost:5173/streams/birds-untitled.mp3');
+    await waitUntilPlaying(page, '/streams/birds-untitled.mp3');
     await expect.poll(async () => (await sessionShows(page)).title).toBe('http://localhost:5173/streams/birds-untitled.mp3');
     // A stream has no tag to read: the notification keeps the default picture.
     const shown = await sessionShows(page);
@@ -146,7 +120,7 @@ describe('Bird Radio', () => {
 
 describe('notification artwork of Bird Songs', () => {
   it("shows Robin at Dawn's embedded cover, read from its tag alone, and the default picture for Owl at Dusk", async () => {
-    const { page, errors, simLines } = await openPage(ROUTES.birdSongs, { query: { prefs: HINT_SEEN } });
+    const { page, errors, simLines } = await openPage(ROUTES.birdSongs);
     const robinCover = digest(await coverOf('file_1645496360001.mp3'));
 
     await topRoute(page).getByRole('button', { name: 'Robin at Dawn - Field Recordings' }).click();
@@ -163,7 +137,7 @@ describe('notification artwork of Bird Songs', () => {
     expect(writes).toContainEqual({ path: `${TMP}/music.png`, bytes: `<${DEFAULT_ARTWORK.bytes} bytes>` });
 
     // Only the tag: its 10-byte header, then the size it declares, never the whole file.
-    const mp3 = readFileSync(`${SONGS_DIR}/file_1645496360001.mp3`);
+    const mp3 = songBytes('file_1645496360001.mp3');
     const tagEnd = 10 + ((mp3[6]! << 21) | (mp3[7]! << 14) | (mp3[8]! << 7) | mp3[9]!);
     const reads = simLines()
       .filter((l) => l.startsWith('sim: assets.loadBytes'))
@@ -183,11 +157,13 @@ describe('notification artwork of Bird Songs', () => {
   });
 
   it('shows the cover in the browser too, from the files kept in its storage', async () => {
-    app = await openApp();
+    app = await openApp({
+      // The hint was seen in an earlier session.
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('zenbrix.pref.soundboardOnBoardingShowStatus', 'true'));
+      },
+    });
     const { page, errors } = app;
-    // The hint was seen in an earlier session.
-    await page.evaluate(() => localStorage.setItem('zenbrix.pref.soundboardOnBoardingShowStatus', 'true'));
-    await page.reload();
     await openHome(page);
     await openFromCarousel(page, ROUTES.birdSongs);
     const robinCover = digest(await coverOf('file_1645496360001.mp3'));
@@ -202,7 +178,7 @@ describe('notification artwork of Bird Songs', () => {
 
 describe('set as on Bird Songs', () => {
   it('offers the three kinds on a long press; "Set as alarm" sets it, says so and closes the menu', async () => {
-    const { page, waitForSim, simLines } = await openPage(ROUTES.birdSongs, { query: { prefs: HINT_SEEN } });
+    const { page, waitForSim, simLines } = await openPage(ROUTES.birdSongs);
     await longPress(page, 1);
 
     const menu = page.getByRole('menu');
@@ -223,7 +199,7 @@ describe('the long-press hint', () => {
   const hint = (page: Page) => page.getByText('To set as ringtone');
 
   it('shows on the first visit to Bird Songs only, in the simulator', async () => {
-    const { page, waitForSim, simLines } = await openPage(ROUTES.birdSongs);
+    const { page, waitForSim, simLines } = await openPage(ROUTES.birdSongs, { query: { prefs: '{}' } });
     await hint(page).waitFor();
     expect(await page.getByText('Long press', { exact: true }).isVisible()).toBe(true);
     expect(simArgs(await waitForSim('sim: preferences.setBool'))).toEqual(['soundboardOnBoardingShowStatus', true]);
@@ -245,7 +221,7 @@ describe('the long-press hint', () => {
     await openHome(page);
     await openFromCarousel(page, ROUTES.birdSongs);
     await hint(page).waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('zenbrix.pref.soundboardOnBoardingShowStatus'))).not.toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('zenbrix.pref.soundboardOnBoardingShowStatus'))).toBe('true');
 
     await page.reload();
     await openHome(page);
