@@ -10,9 +10,3 @@ export interface ArtworkSource {
   /** Writes the picture embedded in an asset track's tags and gives its URI; undefined when the track has none. */
   embeddedArtwork(track: AudioTrack): Promise<string | undefined>;
 }
-
-/** Until pictures can be written: every track goes without, which the player shows as `imageError`. */
-export const NO_ARTWORK: ArtworkSource = Object.freeze({
-  defaultArtwork: async () => undefined,
-  embeddedArtwork: async () => undefined,
-});
