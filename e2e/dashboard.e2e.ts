@@ -84,11 +84,19 @@ describe('Home dashboard', () => {
     await openHome(app.page);
     const card = topRoute(app.page).getByTestId('native-ad-card');
     await card.waitFor();
-    const box = (await card.boundingBox())!;
-    // Two columns across, four cells of 200 along, less its 5-pixel margins.
-    expect(Math.round(box.width)).toBe(400);
-    expect(Math.round(box.height)).toBe(800);
-    const colour = await card.locator('.dash-native-ad').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const { tile, inner, colour } = await card.evaluate((el) => {
+      const surface = el.querySelector('.dash-native-ad')!;
+      const [t, i] = [el.getBoundingClientRect(), surface.getBoundingClientRect()];
+      return {
+        tile: [t.width, t.height].map(Math.round),
+        inner: [i.x - t.x, i.y - t.y, i.width, i.height].map(Math.round),
+        colour: getComputedStyle(surface).backgroundColor,
+      };
+    });
+    // The tile: two columns across, four cells of 200 along; the coloured card inside it
+    // keeps its 5-pixel margins on every side.
+    expect(tile).toEqual([400, 800]);
+    expect(inner).toEqual([5, 5, 390, 790]);
     expect(colour).toBe('rgb(181, 218, 234)');
   });
 });
@@ -114,6 +122,34 @@ describe('About page', () => {
     expect(simArgs(launch)).toEqual([{ url: 'https://zenbrix.example/hub/6c1e4f8a2b9d7e3f5a0c4b6d8e2f1a7c/' }]);
     await expectTopRoute(app.page, ROUTES.about);
   });
+
+  /** The heights of the page's flexible gaps, top to bottom, and whether the page scrolls. */
+  async function aboutLayout(height: number) {
+    app = await openApp({ query: { platform: 'sim' }, viewport: { width: 400, height } });
+    await openHome(app.page);
+    await tapAppBarAction(app.page, 'About');
+    await expectTopRoute(app.page, ROUTES.about);
+    const scroll = topRoute(app.page).getByTestId('about-scroll');
+    await topRoute(app.page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
+    return scroll.evaluate((el) => ({
+      gaps: [...el.querySelectorAll('.about-flex-gap')].map((gap) => gap.getBoundingClientRect().height),
+      scrolls: el.scrollHeight > el.clientHeight,
+    }));
+  }
+
+  it('shares the spare height of a tall screen 1 : 4 above and below the developer button', async () => {
+    const { gaps, scrolls } = await aboutLayout(1200);
+    expect(scrolls).toBe(false);
+    const [above, ...below] = gaps;
+    expect(above).toBeGreaterThan(50);
+    expect(below.reduce((a, b) => a + b, 0) / above).toBeCloseTo(4, 1);
+  });
+
+  it('scrolls its content on a short screen, the flexible gaps taking nothing', async () => {
+    const { gaps, scrolls } = await aboutLayout(300);
+    expect(scrolls).toBe(true);
+    expect(gaps.every((gap) => gap === 0)).toBe(true);
+  });
 });
 
 describe('navigation drawer (test project whose pages ask for it)', () => {
@@ -128,6 +164,31 @@ describe('navigation drawer (test project whose pages ask for it)', () => {
     expect(await drawer.getByTestId('drawer-header').textContent()).toContain('Morning Birds');
     const rows = await drawer.locator('[data-testid^="drawer-item-"]').evaluateAll((els) => els.map((e) => e.textContent?.trim()));
     expect(rows).toEqual(['Start Page', 'Bird Songs', 'Custom page']);
+    // What the drawer's theme makes of the project's scheme (primary 0xFFAD2C6A, primary
+    // container 0xFF851F51, onBackground black), and the configured divider.
+    const drawn = await drawer.evaluate((nav) => {
+      const header = getComputedStyle(nav.querySelector('[data-testid="drawer-header"]')!);
+      const divider = nav.querySelector('[role="separator"]')!;
+      const line = getComputedStyle(divider, '::before');
+      return {
+        order: [...nav.querySelectorAll('button, [role="separator"], hr')].map((el) =>
+          el.getAttribute('role') === 'separator' ? 'divider' : el.localName === 'hr' ? 'rule' : el.textContent?.trim(),
+        ),
+        header: { colour: header.backgroundColor, image: header.backgroundImage },
+        divider: {
+          height: divider.getBoundingClientRect().height,
+          indent: getComputedStyle(divider).paddingInlineStart,
+          line: `${line.borderTopWidth} ${line.borderTopColor}`,
+        },
+        aboutIcon: getComputedStyle(nav.querySelector('[data-testid="drawer-about"] ion-icon')!).color,
+      };
+    });
+    expect(drawn).toEqual({
+      order: ['Start Page', 'divider', 'Bird Songs', 'Custom page', 'rule', 'About'],
+      header: { colour: 'rgb(173, 44, 106)', image: expect.stringMatching(/^url\(".*\/downloaded_assets\/file_1678088700200\.jpg"\)$/) },
+      divider: { height: 10, indent: '15px', line: '1px rgba(0, 0, 0, 0.24)' },
+      aboutIcon: 'rgb(133, 31, 81)',
+    });
 
     await drawer.getByTestId(`drawer-item-${ROUTES.birdSongs.slice(1)}`).click();
     await expectTopRoute(page, ROUTES.birdSongs);
