@@ -62,6 +62,7 @@ describe('search on Home', () => {
     const page = await openHome();
     await openSearch(page);
     expect(await isFocused(page)).toBe(true);
+    expect(await searchField(page).getAttribute('placeholder')).toBe('Search');
 
     await type(page, 'audio');
     expect((await resultTitles(page)).sort()).toEqual(['Bird Radio', 'Bird Songs']);
