@@ -113,3 +113,62 @@ describe('layout direction follows the device language', () => {
     else expect(about!.x).toBeGreaterThan(width / 2);
   });
 });
+
+describe('start-up', () => {
+  // What start-up tells the simulated services, up to the launch event, in order.
+  const START_UP_LINES = [
+    'sim: crashReport.init [{"dsn":"https://4b1f0e9a7c2d4e6f8a3b5c7d9e1f2a4b@crash.zenbrix.example/4503721","release":"com.larkwren.morningbirds+1.0.6+1027@2.70.13","sampleRate":0.1,"beforeSend":true}]',
+    'sim: crashReport.setUser [{"id":"52874"}]',
+    'sim: crashReport.setTag ["builderVersion","2.70.13"]',
+    'sim: crashReport.setTag ["appId","com.larkwren.morningbirds"]',
+    'sim: crashReport.setTag ["appVersion","1.0.6"]',
+    'sim: crashReport.setTag ["versionCode","1027"]',
+    'sim: analytics.initializeApp [{"appOptions":false}]',
+    'sim: secondAnalytics.build [{"apiKey":"K7Q2M9X4T1B8W5N3R6VZ"}]',
+    'sim: secondAnalytics.setReportLocation [false]',
+    'sim: secondAnalytics.setIncludeBackgroundSessionsInMetrics [false]',
+    'sim: secondAnalytics.setDataSaleOptOut [true]',
+    'sim: secondAnalytics.setUserId ["4821937"]',
+    'sim: secondAnalytics.setVersionName ["2.70.13"]',
+    'sim: secondAnalytics.logEvent ["v3-app-launch",{"builderVersion":"2.70.13","packageName":"com.larkwren.morningbirds","projectId":"4821937"}]',
+  ];
+
+  it('opens the preference store first, then sets up crash reporting and the analytics clients in their order', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    await app.waitForSim('sim: secondAnalytics.logEvent ["v3-app-launch"');
+    const lines = app.simLines();
+
+    expect(lines[0]).toBe('sim: preferences.open []');
+    const launch = lines.findIndex((l) => l.startsWith('sim: secondAnalytics.logEvent ["v3-app-launch"'));
+    expect(lines.slice(0, launch + 1).filter((l) => /^sim: (crashReport|analytics|secondAnalytics)\./.test(l))).toEqual(START_UP_LINES);
+    await expectTopRoute(app.page, ROUTES.start);
+  });
+
+  it.each<{ platform: string; query: Record<string, string>; reason: string }>([
+    { platform: 'the simulator', query: { platform: 'sim', analyticsFails: '1' }, reason: 'simulated analytics back-end failure' },
+    { platform: 'the web', query: {}, reason: 'No analytics app options are configured for this build' },
+  ])('on $platform, a failing analytics back-end prints its line, then the error, and the app still opens', async ({ query, reason }) => {
+    const consoleLines: string[] = [];
+    app = await openApp({ query, beforeOpen: async (context) => void context.on('console', (msg) => consoleLines.push(msg.text())) });
+    await expect.poll(() => consoleLines.indexOf('Firebase init(analytics) failed')).toBeGreaterThanOrEqual(0);
+    const failure = consoleLines.indexOf('Firebase init(analytics) failed');
+    await expect.poll(() => consoleLines[failure + 1]).toContain(reason);
+
+    await openHome(app.page);
+    expectNoPageErrors(app.errors());
+  });
+
+  it.each([
+    { analyticsFails: '0', screenViews: [['screen_view', { screen_name: 'Home', screen_class: 'Zenbrix' }]] },
+    { analyticsFails: '1', screenViews: [] },
+  ])('reports screen views only when the analytics back-end started (analyticsFails=$analyticsFails)', async ({ analyticsFails, screenViews }) => {
+    app = await openApp({ query: { platform: 'sim', analyticsFails } });
+    await app.waitForSim('sim: secondAnalytics.logEvent ["v3-app-launch"');
+    await openHome(app.page);
+    await app.waitForSim('sim: secondAnalytics.logEvent ["v3-navigation"');
+
+    await expect
+      .poll(() => app!.simLines().filter((l) => l.startsWith('sim: analytics.logEvent ["screen_view"')).map((l) => simArgs(l)))
+      .toEqual(screenViews);
+  });
+});
