@@ -6,6 +6,7 @@
  * the app bundle.
  */
 import { z } from 'zod';
+import { FONT_FAMILY_NAMES } from '../theme/resolve-font.ts';
 
 // ---- identifier forms ------------------------------------------------------
 
@@ -79,7 +80,8 @@ export const textStyleSchema = z.strictObject({
   fontStyle: z.enum(['normal', 'italic']).optional(),
   letterSpacing: real.optional(),
   textBaseline: z.enum(['alphabetic', 'ideographic']).optional(),
-  fontFamily: z.string().min(1).optional(),
+  // resolveFont fails for a family the loader lacks, so such a name must not get past the build.
+  fontFamily: z.enum(FONT_FAMILY_NAMES).optional(),
   debugLabel: z.string().optional(),
 });
 

@@ -68,6 +68,7 @@ describe('validateProjectConfig', () => {
     ['hub address without its 32 hex digits', (f) => (f.pages[P_ABOUT].developerHubUrl = 'https://zenbrix.example/hub/6c1e4f8a/'), 'pages[6].developerHubUrl: must be an https address with path "/hub/"'],
     ['script link card', (f) => (mainTable(f)[LINK].url = 'javascript:alert(1)'), `pages[5].componentTable["${LINK}"].url: must be an http(s) address`],
     ['CSS colour', (f) => (f.themes.app.colorScheme.primary = '#AD2C6A'), 'themes.app.colorScheme.primary: must be a colour "0xAARRGGBB"'],
+    ['font family the loader lacks', (f) => (mainTable(f)[LINK].titleStyle.fontFamily = 'lato'), `pages[5].componentTable["${LINK}"].titleStyle.fontFamily: must be one of "Lato", "Roboto"`],
     ['unknown ad kind', (f) => (f.pages[P_OFFLINE].bannerAds = ['adMobBaner']), 'pages[0].bannerAds[0]: must be one of "adMobBanner"'],
     // shape
     ['misspelt field', (f) => (f.pages[P_OFFLINE].showTitel = true), 'pages[0]: unknown field "showTitel"'],

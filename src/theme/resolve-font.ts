@@ -9,6 +9,9 @@ const FONT_FAMILIES: Readonly<Record<string, { readonly cssStack: string }>> = {
   Roboto: { cssStack: "'Roboto', 'Helvetica Neue', Arial, sans-serif" },
 };
 
+/** The family names the loader knows; a configuration may name no other (the build refuses it). */
+export const FONT_FAMILY_NAMES = Object.keys(FONT_FAMILIES) as [string, ...string[]];
+
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {
     super(`Font family "${family}" is not available`);
