@@ -129,6 +129,44 @@ describe('links inside the app', () => {
   });
 });
 
+describe('navigations a page starts without a link', () => {
+  /** Puts a control into the shown document, as a page's own markup would have it, and taps it. */
+  async function tapAdded(driver: WebViewDriver, markup: string): Promise<void> {
+    const frame = await driver.contentFrame();
+    await frame.evaluate((html) => document.body.insertAdjacentHTML('afterbegin', html), markup);
+    await driver.tapLink('probe');
+  }
+
+  it.each([
+    { kind: 'window.open', markup: `<button id="probe" onclick="window.open('tel:+15550100')">Call</button>`, url: 'tel:+15550100' },
+    {
+      kind: 'a form',
+      markup: '<form action="https://zenbrix.example/search"><input name="q" value="robin"><button id="probe">Find</button></form>',
+      url: 'https://zenbrix.example/search?q=robin',
+    },
+  ])('$kind asks the policy first, which hands $url to another application', async ({ markup, url }) => {
+    const driver = await onCustomPageA();
+    await tapAdded(driver, markup);
+    const decided = await driver.waitForLine('sim: webView.shouldOverrideUrlLoading');
+    expect(simArgs(decided)).toEqual([{ url }, 'cancel']);
+    expect(simArgs(await driver.waitForLine('sim: urlLauncher.launch'))).toEqual([{ url }]);
+    await expectNoLoadSinceMark(driver);
+    await driver.showsHeading(HEADINGS.pageA);
+  });
+
+  it('a script changing the location asks the policy before anything loads', async () => {
+    const driver = await onCustomPageA();
+    await tapAdded(driver, `<button id="probe" onclick="location.href = 'more.html'">More</button>`);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
+    const lines = driver.linesSinceMark();
+    const decided = lines.findIndex((line) => line.startsWith('sim: webView.shouldOverrideUrlLoading'));
+    expect(simArgs(lines[decided])).toEqual([{ url: fileUrl(`${PAGE_A_FOLDER}/more.html`) }, 'allow']);
+    expect(decided).toBeLessThan(lines.findIndex((line) => line.startsWith('sim: webView.onProgressChanged')));
+    await driver.showsHeading(HEADINGS.pageAMore);
+    await driver.expectTopRoute(ROUTES.customA);
+  });
+});
+
 describe('the error page', () => {
   it.each([
     { id: 'link-not-app-link', url: 'ZENBRIXV3://custompage_1645497697_50cd3c196a' },
