@@ -28,7 +28,10 @@
  * browser then puts its error page in the frame; the frame's next load event pairs the
  * two, the URL goes to the policy, and the frame gets back its current document (or the
  * allowed target). For schemes other than fetch ones the browser withholds the URL;
- * those navigations are simply undone.
+ * those navigations are simply undone. For a web address of another origin it reports
+ * that origin alone, so a script that sets the location to such an address reaches the
+ * policy without its path and query. Links, forms and window.open carry their full URL
+ * through the bridge; only a script's own location changes lose it.
  *
  * URLs. Assets are presented as file:///<asset path>, as a device web view shows them,
  * so relative links between a custom page's files come out as file URLs that the policy
