@@ -2,6 +2,7 @@
 export interface Preferences {
   /** The stored boolean, or undefined when the key is absent (or holds another type). */
   getBool(key: string): boolean | undefined;
+  /** Stores the boolean; later reads in this process see it even when writing it through to the device fails. */
   setBool(key: string, value: boolean): Promise<void>;
 }
 
