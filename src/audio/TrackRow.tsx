@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, Ref } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { IonRippleEffect } from '../shell/ionic';
 import { trackRowTitle } from './audio-page-rules';
 import type { AudioTrack } from './audio-track';
@@ -17,8 +17,8 @@ export interface TrackRowProps {
   readonly rowRef?: Ref<HTMLDivElement>;
 }
 
-/** One track: its title on one line, and the playing or idle icon. */
-export function TrackRow({ track, index, playing, titleStyle, onTap, onLongPress, rowRef }: TrackRowProps) {
+/** One track: its title on one line, and the playing or idle icon. Drawn again only when its own props change. */
+export const TrackRow = memo(function TrackRow({ track, index, playing, titleStyle, onTap, onLongPress, rowRef }: TrackRowProps) {
   const longPress = useLongPress(onLongPress ? () => onLongPress(index) : undefined);
   const title = trackRowTitle(track);
   return (
@@ -46,4 +46,4 @@ export function TrackRow({ track, index, playing, titleStyle, onTap, onLongPress
       <IonRippleEffect />
     </div>
   );
-}
+});
