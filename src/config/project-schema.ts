@@ -7,6 +7,7 @@
  */
 import { z } from 'zod';
 import { FONT_FAMILY_NAMES } from '../theme/resolve-font.ts';
+import { TEXT_THEME_SLOTS } from './style-types.ts';
 
 // ---- identifier forms ------------------------------------------------------
 
@@ -107,23 +108,7 @@ export const colorSchemeSchema = z.strictObject({
   onSurface: colour,
 });
 
-export const TEXT_SLOTS = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-] as const;
+export const TEXT_SLOTS = TEXT_THEME_SLOTS;
 
 export const textThemeSchema = z.strictObject(
   Object.fromEntries(TEXT_SLOTS.map((slot) => [slot, textStyleSchema.optional()])) as {
