@@ -1,5 +1,6 @@
 import type { AppBarAction, AnyPageConfig } from '../config/types';
 import type { AppTheme } from '../config/style-types';
+import { isOpaque } from '../theme/argb-to-css';
 import { appBarBackground } from '../theme/theme-to-css';
 
 export const ABOUT_ROUTE = '/about';
@@ -9,7 +10,7 @@ export const DEFAULT_APP_BAR_ELEVATION = 4;
 
 /** An opaque bar casts its shadow; a bar with any transparency is flat, so what is behind shows evenly. */
 export function appBarElevation(theme: AppTheme): number {
-  return appBarBackground(theme) >>> 24 === 0xff ? DEFAULT_APP_BAR_ELEVATION : 0;
+  return isOpaque(appBarBackground(theme)) ? DEFAULT_APP_BAR_ELEVATION : 0;
 }
 
 export type AppBarActionSpec =
