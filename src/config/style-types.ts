@@ -26,17 +26,6 @@ export interface RoundedRectShape {
   readonly bottomRight: number;
 }
 
-export interface PillShape {
-  readonly kind: 'pill';
-  readonly side: BorderSide;
-}
-
-export interface BoxStyle {
-  readonly margin: Insets;
-  readonly shape: RoundedRectShape;
-  readonly color: Argb;
-}
-
 export type FontWeightIndex = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
 export interface TextStyle {

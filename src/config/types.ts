@@ -2,7 +2,7 @@
  * The configuration records. Built once from the project's configuration file
  * (see `build-app-config.ts`), frozen, and shared by reference everywhere.
  */
-import type { AppTheme, Argb, BoxStyle, IconStyle, Insets, RoundedRectShape, TextStyle } from './style-types';
+import type { AppTheme, Argb, IconStyle, Insets, RoundedRectShape, TextStyle } from './style-types';
 
 export type SearchType = 'none' | 'activityTags' | 'ecommerce';
 export type NavigationButton = 'backButton' | 'drawer' | 'none' | 'null';
@@ -279,12 +279,6 @@ export interface NativeAdCardConfig {
 
 export type CardConfig = PageButtonConfig | LinkCardConfig;
 export type ComponentConfig = PageButtonConfig | LinkCardConfig | CarouselGroupConfig | NativeAdCardConfig;
-
-export const boxStyleOf = (c: CardConfig | NativeAdCardConfig): BoxStyle => ({
-  margin: c.margin,
-  shape: c.shape,
-  color: c.color,
-});
 
 // ---- page entries, drawer, app ---------------------------------------------
 

@@ -62,16 +62,3 @@ export function currentAfterRemoval(
   if (removed < currentIndex) return currentIndex - 1;
   return Math.min(currentIndex, newLength - 1);
 }
-
-/** The position in play order of a sequence index (what a shuffled queue shows). */
-export function orderPositionOf(state: Pick<OrderState, 'length' | 'shuffleModeEnabled' | 'shuffleIndices'>, sequenceIndex: number): number {
-  return playOrder(state).indexOf(sequenceIndex);
-}
-
-/** The sequence index at a position of the play order. */
-export function sequenceIndexAt(
-  state: Pick<OrderState, 'length' | 'shuffleModeEnabled' | 'shuffleIndices'>,
-  orderPosition: number,
-): number | undefined {
-  return playOrder(state)[orderPosition];
-}
