@@ -15,10 +15,11 @@ import type { Platform } from './platform';
 import { NativePreferenceStore } from './preferences/native';
 import { NativeRingtoneChannel } from './ringtone-channel/native';
 import { NativeUrlLauncher } from './url-launcher/native';
-import { LazyWebView } from './web-view/lazy-web-view';
+import { lazyIframeWebView } from './web-view/lazy-iframe-web-view';
 
 /** Inside the native shell: plugins where the device offers more than the web view. */
 export function createNativePlatform(): Platform {
+  const assets = new WebAssetBundle();
   return {
     kind: 'native',
     preferences: new NativePreferenceStore(),
@@ -27,7 +28,7 @@ export function createNativePlatform(): Platform {
     orientation: new NativeSystemOrientation(),
     // The web view reports the device's language list and serves the web directory at its root.
     locales: new WebPlatformLocales(),
-    assets: new WebAssetBundle(),
+    assets,
     crashReport: createWebCrashReportClient(),
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new NativeSecondAnalytics(),
@@ -37,11 +38,9 @@ export function createNativePlatform(): Platform {
     files: new NativeFileService(),
     http: new NativeHttpClient(),
     // Sound comes from the web view's media element; the plugin adds the notification.
-    audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
+    audioEngine: new WebAudioEngineFactory({ assets }),
     audioService: createNativeAudioService(),
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
-    webView: new LazyWebView(() =>
-      import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new WebAssetBundle() })),
-    ),
+    webView: lazyIframeWebView(assets),
   };
 }

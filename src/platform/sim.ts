@@ -15,7 +15,7 @@ import { SimPreferenceStore } from './preferences/sim';
 import { SimRingtoneChannel } from './ringtone-channel/sim';
 import { SimParams } from './sim/params';
 import { SimUrlLauncher } from './url-launcher/sim';
-import { LazyWebView } from './web-view/lazy-web-view';
+import { lazyIframeWebView } from './web-view/lazy-iframe-web-view';
 import { SimInAppWebView } from './web-view/sim';
 
 /** Handles a test or a person uses to play the device's part (see docs/simulator.md). */
@@ -35,6 +35,7 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
   const lifecycle = new SimAppLifecycle();
   if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls };
   const files = new SimFileService();
+  const assets = new SimAssetBundle();
   return {
     kind: 'sim',
     preferences: new SimPreferenceStore(params),
@@ -42,7 +43,7 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     lifecycle,
     orientation: new SimSystemOrientation(),
     locales: new SimPlatformLocales(params),
-    assets: new SimAssetBundle(),
+    assets,
     crashReport: new SimCrashReportClient(),
     analytics: new SimAnalyticsBackend(params),
     secondAnalytics: new SimSecondAnalytics(),
@@ -53,10 +54,6 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     http: new SimHttpClient(params),
     audioEngine: createSimAudioEngineFactory(params),
     audioService: createSimAudioService(files),
-    webView: new SimInAppWebView(
-      new LazyWebView(() =>
-        import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new SimAssetBundle() })),
-      ),
-    ),
+    webView: new SimInAppWebView(lazyIframeWebView(assets)),
   };
 }

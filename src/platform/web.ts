@@ -15,10 +15,11 @@ import type { Platform } from './platform';
 import { WebPreferenceStore } from './preferences/web';
 import { WebRingtoneChannel } from './ringtone-channel/web';
 import { WebUrlLauncher } from './url-launcher/web';
-import { LazyWebView } from './web-view/lazy-web-view';
+import { lazyIframeWebView } from './web-view/lazy-iframe-web-view';
 
 export function createWebPlatform(): Platform {
   const files = new WebFileService();
+  const assets = new WebAssetBundle();
   return {
     kind: 'web',
     preferences: new WebPreferenceStore(),
@@ -26,7 +27,7 @@ export function createWebPlatform(): Platform {
     lifecycle: new WebAppLifecycle(),
     orientation: new WebSystemOrientation(),
     locales: new WebPlatformLocales(),
-    assets: new WebAssetBundle(),
+    assets,
     crashReport: createWebCrashReportClient(),
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new AbsentSecondAnalytics(),
@@ -35,10 +36,8 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissionService(),
     files,
     http: new WebHttpClient(),
-    audioEngine: new WebAudioEngineFactory({ assets: new WebAssetBundle() }),
+    audioEngine: new WebAudioEngineFactory({ assets }),
     audioService: createWebAudioService(files),
-    webView: new LazyWebView(() =>
-      import('./web-view/iframe').then(({ IframeWebView }) => new IframeWebView({ assets: new WebAssetBundle() })),
-    ),
+    webView: lazyIframeWebView(assets),
   };
 }

@@ -1,0 +1,11 @@
+import type { AssetBundle } from '../assets';
+import type { InAppWebView } from './index';
+import { LazyWebView } from './lazy-web-view';
+
+/**
+ * Custom pages as sandboxed frames loading from `assets`, the one web view of every
+ * platform; the frame code is fetched when the first custom page opens.
+ */
+export function lazyIframeWebView(assets: AssetBundle): InAppWebView {
+  return new LazyWebView(() => import('./iframe').then(({ IframeWebView }) => new IframeWebView({ assets })));
+}
