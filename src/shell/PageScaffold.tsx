@@ -1,11 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { AnyPageConfig } from '../config/types';
-import AppDrawer from '../pages/drawer/AppDrawer';
+import { usePageDrawer } from '../pages/drawer/use-page-drawer';
 import { AppBar } from './AppBar';
-import { useAppConfig } from './app-scope';
 import { PageFrame } from './PageFrame';
 import { pageSearchUi } from '../search/page-search-ui';
-import { useWillPop } from './route-context';
 import type { SearchUi } from './search-ui';
 import { useSearchToggle } from './use-search-toggle';
 
@@ -21,27 +19,13 @@ export interface PageScaffoldProps {
  * the page inside the safe area (no app bar) or the app bar above the page view.
  */
 export function PageScaffold({ page, children, searchUi = pageSearchUi }: PageScaffoldProps) {
-  const config = useAppConfig();
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const hasDrawer = page.navigationButton === 'drawer';
-  useWillPop(() => {
-    setDrawerOpen(false);
-    return false;
-  }, hasDrawer && drawerOpen);
-
-  const drawer =
-    hasDrawer && drawerOpen ? (
-      <div className="app-drawer-layer">
-        <div className="app-drawer-scrim" onClick={() => setDrawerOpen(false)} aria-hidden="true" />
-        <AppDrawer drawer={config.drawer} onClose={() => setDrawerOpen(false)} />
-      </div>
-    ) : null;
+  const drawer = usePageDrawer(page);
 
   return (
-    <PageFrame page={page} drawer={drawer}>
+    <PageFrame page={page} drawer={drawer.layer}>
       <div className="app-page-body">
         {page.showAppBar ? (
-          <WithAppBar page={page} searchUi={searchUi} onOpenDrawer={hasDrawer ? () => setDrawerOpen(true) : undefined}>
+          <WithAppBar page={page} searchUi={searchUi} onOpenDrawer={drawer.open}>
             {children}
           </WithAppBar>
         ) : (
