@@ -16,3 +16,8 @@ export class PlatformChannelError extends Error {
     this.name = 'PlatformChannelError';
   }
 }
+
+/** How a log line names a thrown value: "<name>: <message>" for an Error, the value's text otherwise. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

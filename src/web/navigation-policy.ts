@@ -1,3 +1,4 @@
+import { errorText } from '../platform/errors';
 import type { NavigationDecision } from '../platform/web-view';
 import { isAppLink } from './app-link';
 
@@ -12,8 +13,6 @@ export interface NavigationPolicyDeps {
 
 const HANDED_OVER_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'];
 const INTENT_PREFIX = 'intent://';
-
-const errorText = (error: unknown) => (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 
 /**
  * Decides, before the web view follows a navigation its content started, whether it may

@@ -1,3 +1,4 @@
+import { errorText } from '../platform/errors';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { launchExternalUrl } from './launch-external-url';
 
@@ -8,6 +9,6 @@ import { launchExternalUrl } from './launch-external-url';
  */
 export function startExternalLaunch(launcher: UrlLauncher, url: string, log: (line: string) => void): void {
   launchExternalUrl(launcher, url).catch((error: unknown) => {
-    log(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+    log(errorText(error));
   });
 }

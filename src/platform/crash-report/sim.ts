@@ -1,4 +1,5 @@
 import type { NavigatorObserver } from '../../shell/route';
+import { errorText } from '../errors';
 import { simLog } from '../sim/log';
 import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } from './index';
 
@@ -42,7 +43,7 @@ export class SimCrashReportClient implements CrashReportClient {
     const event: CrashEvent = {};
     const sent = this.#options.beforeSend ? this.#options.beforeSend(event, context.hint) : event;
     simLog('crashReport', 'captureException', [
-      { error: error instanceof Error ? `${error.name}: ${error.message}` : String(error), hint: context.hint, tags: sent?.tags ?? {} },
+      { error: errorText(error), hint: context.hint, tags: sent?.tags ?? {} },
     ]);
   }
 }
