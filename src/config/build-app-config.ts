@@ -79,7 +79,7 @@ export function buildAppConfig(file: ProjectFile): AppConfig {
             height: item.height,
             thickness: item.thickness,
             indent: item.indent,
-            color: item.color === undefined ? undefined : argb(item.color),
+            color: optionalArgb(item.color),
           }),
     ),
     title: file.drawer.title,
@@ -277,10 +277,14 @@ export function argb(text: string): Argb {
   return Number.parseInt(text.slice(2), 16) >>> 0;
 }
 
+function optionalArgb(text: string | undefined): Argb | undefined {
+  return text === undefined ? undefined : argb(text);
+}
+
 function textStyleOf(s: TextStyleJson): TextStyle {
   return omitUndefined({
     inherit: s.inherit,
-    color: s.color === undefined ? undefined : argb(s.color),
+    color: optionalArgb(s.color),
     fontSize: s.fontSize,
     fontWeight: s.fontWeight === undefined ? undefined : ((Number(s.fontWeight.slice(1)) / 100 - 1) as FontWeightIndex),
     fontStyle: s.fontStyle,
@@ -292,21 +296,20 @@ function textStyleOf(s: TextStyleJson): TextStyle {
 }
 
 function iconStyleOf(s: { size?: number; color?: string; opacity?: number }): IconStyle {
-  return omitUndefined({ size: s.size, color: s.color === undefined ? undefined : argb(s.color), opacity: s.opacity });
+  return omitUndefined({ size: s.size, color: optionalArgb(s.color), opacity: s.opacity });
 }
 
 type SchemeJson = NonNullable<ThemeSpec['colorScheme']>;
 
 function schemeOf(s: SchemeJson): ColorScheme {
-  const opt = (c: string | undefined) => (c === undefined ? undefined : argb(c));
   return omitUndefined({
     brightness: s.brightness,
     primary: argb(s.primary),
     onPrimary: argb(s.onPrimary),
-    primaryContainer: opt(s.primaryContainer),
+    primaryContainer: optionalArgb(s.primaryContainer),
     secondary: argb(s.secondary),
     onSecondary: argb(s.onSecondary),
-    secondaryContainer: opt(s.secondaryContainer),
+    secondaryContainer: optionalArgb(s.secondaryContainer),
     error: argb(s.error),
     onError: argb(s.onError),
     background: argb(s.background),
@@ -369,7 +372,7 @@ function buildTheme(ref: string | ThemeSpec, themes: Readonly<Record<string, The
   const appBarStyle: AppBarStyle | undefined =
     appBar &&
     omitUndefined({
-      backgroundColor: appBar.backgroundColor === undefined ? undefined : argb(appBar.backgroundColor),
+      backgroundColor: optionalArgb(appBar.backgroundColor),
       iconStyle: appBar.iconStyle && iconStyleOf(appBar.iconStyle),
       actionsIconStyle: appBar.actionsIconStyle && iconStyleOf(appBar.actionsIconStyle),
       titleStyle: appBar.titleStyle && textStyleOf(appBar.titleStyle),
