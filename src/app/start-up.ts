@@ -1,3 +1,4 @@
+import { SERVICES_FAILURE_TEXT } from '../ads/ads-manager';
 import type { AppConfig } from '../config/types';
 import type { AnalyticsBackend, SecondAnalyticsClient } from '../platform/analytics';
 import type { CrashReportClient } from '../platform/crash-report';
@@ -11,7 +12,6 @@ import { crashReportSetup } from '../telemetry/crash-report-setup';
 import { logAppLaunch } from '../telemetry/log-app-launch';
 
 export const ANALYTICS_INIT_FAILED = 'Firebase init(analytics) failed';
-const SERVICES_FAILURE_TEXT = 'Exception in ads initialization: ';
 
 export interface StartUpDependencies {
   preferences: PreferenceStore;
