@@ -7,6 +7,7 @@ import { audioPage } from './fixtures/pages';
 import { FakeHistory } from './fixtures/fake-history';
 import { fakePlatform } from './fixtures/fake-platform';
 import { probe } from './fixtures/probe-page';
+import { topRouteLayer } from './fixtures/top-route';
 import { NavigationDispatcher } from './navigation-dispatcher';
 import type { NavigationParticipant } from './navigation-participant';
 import { RootApp } from './RootApp';
@@ -35,10 +36,7 @@ async function openApp(options: { config?: AppConfig; locales?: string[] } = {})
     await act(() => dispatcher.navigate(page(title), probe.scope!.navigator));
     await screen.findByText(`body of ${title}`);
   };
-  const topPage = () => {
-    const layers = document.querySelectorAll('.app-route:not([aria-hidden])');
-    return within(layers[layers.length - 1] as HTMLElement);
-  };
+  const topPage = () => within(topRouteLayer());
   const navigations = () => logEvent.mock.calls.map(([, params]) => params.to);
   return { config, fake, logEvent, intercept, history, open, page, topPage, navigations };
 }
