@@ -21,15 +21,26 @@ export type LoadedProject =
   | { readonly ok: true; readonly config: ProjectFile; readonly file: string }
   | { readonly ok: false; readonly errors: readonly string[]; readonly file: string; readonly message: string };
 
+/**
+ * The folders asset keys start with, each with the directory that holds it: the
+ * project's downloaded_assets/, the app's assets/ and packages/. Served and shipped
+ * under the same names.
+ */
+export function assetFolders(folders: ProjectFolders): ReadonlyMap<string, string> {
+  return new Map([
+    ['downloaded_assets', path.join(folders.projectDir, 'downloaded_assets')],
+    ['assets', path.join(folders.appAssetsDir, 'assets')],
+    ['packages', path.join(folders.appAssetsDir, 'packages')],
+  ]);
+}
+
 /** The file an asset key names, or undefined when it names none (or points outside its folder). */
 export function assetFile(folders: ProjectFolders, assetKey: string): string | undefined {
   const slash = assetKey.indexOf('/');
   if (slash <= 0) return undefined;
-  const root = assetKey.slice(0, slash);
-  const rest = assetKey.slice(slash + 1).split('/').map(encodeURIComponent).join('/');
-  if (root === 'downloaded_assets') return resolveInside(path.join(folders.projectDir, 'downloaded_assets'), rest);
-  if (root === 'assets' || root === 'packages') return resolveInside(path.join(folders.appAssetsDir, root), rest);
-  return undefined;
+  const dir = assetFolders(folders).get(assetKey.slice(0, slash));
+  if (dir === undefined) return undefined;
+  return resolveInside(dir, assetKey.slice(slash + 1).split('/').map(encodeURIComponent).join('/'));
 }
 
 export function loadProject(folders: ProjectFolders): LoadedProject {

@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
-import { CONFIG_FILE_NAME, loadProject, type LoadedProject, type ProjectFolders } from './load-project.ts';
+import { assetFolders, CONFIG_FILE_NAME, loadProject, type LoadedProject, type ProjectFolders } from './load-project.ts';
 import { staticFilesMiddleware, type Mount } from './static-files.ts';
 
 export const VIRTUAL_CONFIG_ID = 'virtual:zenbrix-config';
@@ -44,9 +44,7 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
   const load = (): LoadedProject => (current ??= loadProject(folders));
 
   const mounts = (): Mount[] => [
-    { prefix: '/downloaded_assets/', dir: path.join(folders.projectDir, 'downloaded_assets') },
-    { prefix: '/assets/', dir: path.join(folders.appAssetsDir, 'assets') },
-    { prefix: '/packages/', dir: path.join(folders.appAssetsDir, 'packages') },
+    ...Array.from(assetFolders(folders), ([name, dir]) => ({ prefix: `/${name}/`, dir })),
     { prefix: '/streams/', dir: streamsDir },
   ];
 
@@ -120,8 +118,7 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
     writeBundle(output) {
       if (command !== 'build') return;
       const dest = output.dir ?? outDir;
-      copyFolder(path.join(folders.projectDir, 'downloaded_assets'), path.join(dest, 'downloaded_assets'));
-      for (const sub of ['assets', 'packages']) copyFolder(path.join(folders.appAssetsDir, sub), path.join(dest, sub));
+      for (const [name, dir] of assetFolders(folders)) copyFolder(dir, path.join(dest, name));
     },
   };
 }
