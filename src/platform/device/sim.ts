@@ -9,7 +9,7 @@ export class SimDeviceInfo implements DeviceInfo {
 
   constructor(params: SimParams) {
     this.#os = params.string('os') === 'ios' ? 'ios' : 'android';
-    this.#apiLevel = params.int('apiLevel', 33);
+    this.#apiLevel = params.apiLevel();
   }
 
   operatingSystem(): OperatingSystem {

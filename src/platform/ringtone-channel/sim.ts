@@ -17,7 +17,7 @@ export class SimRingtoneChannel implements RingtoneChannel {
   readonly #error: SimulatedError | undefined;
 
   constructor(params: SimParams) {
-    this.#apiLevel = params.int('apiLevel', 33);
+    this.#apiLevel = params.apiLevel();
     this.#result = params.bool('ringtoneResult', true);
     const error = params.string('ringtoneError');
     this.#error = error === 'permission' || error === 'other' ? error : undefined;

@@ -24,6 +24,11 @@ export class SimParams {
     return fallback;
   }
 
+  /** The Android API level the simulated phone runs (`apiLevel`, 33 unless given), the same for every service. */
+  apiLevel(): number {
+    return this.int('apiLevel', 33);
+  }
+
   list(name: string): string[] {
     return (this.query.get(name) ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   }
