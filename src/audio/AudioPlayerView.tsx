@@ -13,6 +13,7 @@ import { CircularProgress } from './CircularProgress';
 import { openSetAsMenu } from './set-as/open-set-as-menu';
 import { setAs } from './set-as/set-as';
 import { offersSetAs } from './set-as/set-as-menu-items';
+import { setAsServices } from './set-as/set-as-services';
 import { runTrackTap, trackTap } from './track-tap';
 import { TrackList } from './TrackList';
 import { useAudioPageHolders, type AudioPageHolders } from './use-audio-page-holders';
@@ -80,12 +81,7 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
         isPageMounted: isMounted,
         setAs: (kind) =>
           setAs(kind, index, {
-            channel: platform.ringtoneChannel,
-            permissions: platform.permissions,
-            files: platform.files,
-            assets: platform.assets,
-            http: platform.http,
-            log: services.log,
+            ...setAsServices(platform, services.log),
             tracks: cubit.state.tracks,
             snackBar,
             isMounted,
