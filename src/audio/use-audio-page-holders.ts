@@ -4,9 +4,8 @@ import { useAppScope } from '../shell/app-scope';
 import { useTheme } from '../theme/ThemeScope';
 import { AudioPlayerCubit } from './audio-player-cubit';
 import type { AudioPlayerServices } from './audio-player-services';
-import { loadLongPressHintOverlay } from './set-as/load-long-press-hint-overlay';
-import { LongPressHintHolder } from './set-as/long-press-hint-holder';
-import { longPressHintLook } from './set-as/long-press-hint-look';
+import { createLongPressHintHolder } from './set-as/create-long-press-hint-holder';
+import type { LongPressHintHolder } from './set-as/long-press-hint-holder';
 
 /** What one audio page owns for as long as it is open. */
 export interface AudioPageHolders {
@@ -35,11 +34,7 @@ export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | u
         if (!open) return;
         const cubit = new AudioPlayerCubit({ route: page.route, activePlayer: holders.activePlayer, services });
         void cubit.loadTracks(page.contentSource);
-        const hint = new LongPressHintHolder({
-          preferences: platform.preferences,
-          loadOverlay: () => loadLongPressHintOverlay(longPressHintLook(themeRef.current)),
-          log: services.log,
-        });
+        const hint = createLongPressHintHolder(platform.preferences, () => themeRef.current, services.log);
         owned = { cubit, hint, services };
         setMade(owned);
       },

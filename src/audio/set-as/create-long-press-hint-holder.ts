@@ -4,12 +4,18 @@ import { loadLongPressHintOverlay } from './load-long-press-hint-overlay';
 import { LongPressHintHolder } from './long-press-hint-holder';
 import { longPressHintLook } from './long-press-hint-look';
 
-/** An audio page's hint holder, drawing the coach mark in the page's theme. */
+/**
+ * An audio page's hint holder, drawing the coach mark in the page's theme as it
+ * is when the mark is first shown (`theme` is read then, not when the holder is made).
+ */
 export function createLongPressHintHolder(
   preferences: PreferenceStore,
-  theme: AppTheme,
+  theme: () => AppTheme,
   log?: (line: string) => void,
 ): LongPressHintHolder {
-  const look = longPressHintLook(theme);
-  return new LongPressHintHolder({ preferences, loadOverlay: () => loadLongPressHintOverlay(look), log });
+  return new LongPressHintHolder({
+    preferences,
+    loadOverlay: () => loadLongPressHintOverlay(longPressHintLook(theme())),
+    log,
+  });
 }
