@@ -1,3 +1,4 @@
+import { memoiseOpen } from '../memoise-open';
 import { checkedAbsolutePath, EXTERNAL_FOLDER_NAMES, type ExternalStorageKind, type FileService, type WriteFileOptions } from './index';
 import { mediaTypeOfPath } from './media-type-of-path';
 
@@ -83,9 +84,19 @@ const STORE_NAME = 'files';
 
 /** One object store of blobs keyed by path. */
 export class IndexedDbBlobStore implements BlobStore {
-  #db: Promise<IDBDatabase> | undefined;
+  readonly #open: () => Promise<IDBDatabase>;
 
-  constructor(private readonly factory: IDBFactory) {}
+  constructor(private readonly factory: IDBFactory) {
+    this.#open = memoiseOpen(
+      () =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = this.factory.open(DB_NAME, 1);
+          request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+        }),
+    );
+  }
 
   async put(path: string, blob: Blob): Promise<void> {
     await this.#request('readwrite', (store) => store.put(blob, path));
@@ -94,19 +105,6 @@ export class IndexedDbBlobStore implements BlobStore {
   async get(path: string): Promise<Blob | undefined> {
     const value: unknown = await this.#request('readonly', (store) => store.get(path));
     return value instanceof Blob ? value : undefined;
-  }
-
-  #open(): Promise<IDBDatabase> {
-    this.#db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(DB_NAME, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE_NAME);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-    });
-    this.#db.catch(() => {
-      this.#db = undefined;
-    });
-    return this.#db;
   }
 
   async #request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {

@@ -14,16 +14,4 @@ export interface PreferenceStore {
   open(): Promise<Preferences>;
 }
 
-/** Wraps a loader so concurrent callers share one pending open, and a failed open is retried later. */
-export function memoiseOpen(load: () => Promise<Preferences>): () => Promise<Preferences> {
-  let pending: Promise<Preferences> | undefined;
-  return () => {
-    if (!pending) {
-      pending = load();
-      pending.catch(() => {
-        pending = undefined;
-      });
-    }
-    return pending;
-  };
-}
+export { memoiseOpen } from '../memoise-open';
