@@ -22,12 +22,12 @@ export class SearchBarToggle extends Cubit<SearchBarToggleState> {
   }
 
   open(): void {
-    if (!this.isOpen) this.emit({ ...this.state, status: 'open' });
+    if (!this.isOpen) this.patch({ status: 'open' });
     this.state.focus.focus();
   }
 
   close(): void {
-    if (this.isOpen) this.emit({ ...this.state, status: 'closed' });
+    if (this.isOpen) this.patch({ status: 'closed' });
     this.state.focus.blur();
   }
 }
