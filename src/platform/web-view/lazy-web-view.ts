@@ -1,3 +1,4 @@
+import { memoiseOpen } from '../memoise-open';
 import type { InAppWebView, WebViewCreateOptions, WebViewHandle } from './index';
 
 /**
@@ -8,24 +9,19 @@ import type { InAppWebView, WebViewCreateOptions, WebViewHandle } from './index'
  */
 export class LazyWebView implements InAppWebView {
   readonly #load: () => Promise<InAppWebView>;
-  #loading: Promise<InAppWebView> | undefined;
 
   constructor(load: () => Promise<InAppWebView>) {
-    this.#load = load;
+    this.#load = memoiseOpen(load);
   }
 
   create(options: WebViewCreateOptions): WebViewHandle {
     let disposed = false;
     let view: WebViewHandle | undefined;
-    const loading = (this.#loading ??= this.#load());
-    loading.then(
+    this.#load().then(
       (webView) => {
         if (!disposed) view = webView.create(options);
       },
-      (error: unknown) => {
-        if (this.#loading === loading) this.#loading = undefined;
-        console.error('The web view could not be loaded', error);
-      },
+      (error: unknown) => console.error('The web view could not be loaded', error),
     );
     return {
       dispose: () => {
