@@ -11,6 +11,7 @@ import { probe } from '../shell/fixtures/probe-page';
 import { NavigationDispatcher } from '../shell/navigation-dispatcher';
 import { RootApp } from '../shell/RootApp';
 import { WEB_VIEW_SETTINGS } from './web-view-settings';
+import { strictPlatform } from '../shell/fixtures/strict-platform';
 
 const refresher = { begin: vi.fn(), complete: vi.fn(async () => {}) };
 
@@ -55,12 +56,7 @@ function fakePlatform(webView: FakeWebView, lookups: Promise<void>): Platform {
     urlLauncher: { canLaunch: async () => true, launch: vi.fn(async () => true) },
     webView,
   };
-  return new Proxy(services, {
-    get(target, key: string) {
-      if (key in target) return target[key as keyof Platform];
-      throw new Error(`The web view page reached platform.${key}, which this fake does not provide`);
-    },
-  }) as Platform;
+  return strictPlatform(services, 'The web view page');
 }
 
 /** The app at its start page, with custom page A opened through the dispatcher. */
