@@ -75,6 +75,15 @@ describe('searchPages ranks and groups pages', () => {
     expect(titlesOf('player')).toEqual(['Bird Songs', 'Bird Radio']);
   });
 
+  it('treats keywords named like members of every object as plain texts', () => {
+    const odd = page(1, 'Odd', ['__proto__', 'constructor', 'toString']);
+    const plain = page(2, 'Plain', ['constructor']);
+    const pages = entries(odd, plain);
+    expect(titlesOf('__proto__', pages)).toEqual(['Odd']);
+    expect(titlesOf('constructor', pages)).toEqual(['Odd', 'Plain']);
+    expect(titlesOf('toString', pages)).toEqual(['Odd']);
+  });
+
   it('finds nothing when no page has keywords', () => {
     expect(buildPageIndex(entries(customB, startDashboard))).toBeUndefined();
     expect(searchPages('a', entries(customB, startDashboard))).toEqual([]);
