@@ -1,4 +1,6 @@
 import type { AppConfig } from '../config/types';
+import { errorText } from '../platform/errors';
+import type { Logger } from '../platform/logger';
 
 /** Reports a failure of the services initialisation; the app goes on either way. */
 export type ServicesFailureReporter = (error: unknown, hint: Record<string, string>) => void;
@@ -12,13 +14,14 @@ export const SERVICES_FAILURE_TEXT = 'Exception in ads initialization: ';
  */
 export async function initializeServices(
   config: AppConfig,
+  log: Logger,
   report: ServicesFailureReporter = () => {},
 ): Promise<void> {
   try {
     await runServiceSteps(config);
   } catch (error) {
-    console.log(SERVICES_FAILURE_TEXT + String(error));
-    report(error, { [SERVICES_FAILURE_TEXT]: String(error) });
+    log.info(SERVICES_FAILURE_TEXT + errorText(error));
+    report(error, { [SERVICES_FAILURE_TEXT]: errorText(error) });
   }
 }
 

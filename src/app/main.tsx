@@ -17,6 +17,7 @@ async function main(): Promise<void> {
   const dispatcher = new NavigationDispatcher({
     logEvent: (name, params) => platform.secondAnalytics.logEvent(name, params),
     capture: (error, hint) => platform.crashReport.captureException(error, { hint }),
+    log: platform.logger,
   });
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
@@ -26,7 +27,7 @@ async function main(): Promise<void> {
     buildConfig: appConfig,
     crashReport: platform.crashReport,
     initializeServices: (config) =>
-      initializeServices(config, (error, hint) => void platform.crashReport.captureException(error, { hint })),
+      initializeServices(config, platform.logger, (error, hint) => void platform.crashReport.captureException(error, { hint })),
     analytics: platform.analytics,
     addParticipant: (participant) => dispatcher.addParticipant(participant),
     mountRoot: (config) => {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     },
     secondAnalytics: platform.secondAnalytics,
     operatingSystem: () => platform.device.operatingSystem(),
+    log: platform.logger,
   });
 }
 

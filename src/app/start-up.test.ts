@@ -10,6 +10,7 @@ import type { NavigationParticipant } from '../shell/navigation-participant';
 import { AnalyticsTracker } from '../telemetry/analytics-tracker';
 import { telemetryAppConfig, telemetryConfig } from '../telemetry/fixtures/telemetry-config';
 import { ANALYTICS_INIT_FAILED, startUp, type StartUpDependencies } from './start-up';
+import { FakeLogger } from '../platform/logger/fake';
 
 /** A world of fakes that writes every call into one ordered journal. */
 function harness(options: {
@@ -20,7 +21,7 @@ function harness(options: {
   os?: OperatingSystem;
 } = {}) {
   const journal: string[] = [];
-  const logs: unknown[][] = [];
+  const log = new FakeLogger();
   const participants: NavigationParticipant[] = [];
   const config = telemetryAppConfig();
   let crashOptions: CrashReportOptions | undefined;
@@ -52,6 +53,7 @@ function harness(options: {
       callback(scope);
     },
     captureException: vi.fn(async () => {}),
+    addLogBreadcrumb: () => {},
     navigatorObserver: { didPush() {}, didPop() {} },
   };
   const analyticsClient: AnalyticsClient = {
@@ -103,12 +105,15 @@ function harness(options: {
     mountRoot: (c) => journal.push(`mountRoot:${c === config ? 'same config' : 'other config'}`),
     secondAnalytics,
     operatingSystem: () => options.os ?? 'android',
-    log: (...args) => logs.push(args),
+    log,
   };
   return {
     deps,
     journal,
-    logs,
+    /** The parts of every line written, as they were passed. */
+    get logs() {
+      return log.calls();
+    },
     participants,
     config,
     scopeCalls,

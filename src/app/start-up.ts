@@ -10,6 +10,8 @@ import { AnalyticsTracker } from '../telemetry/analytics-tracker';
 import { configureSecondAnalytics } from '../telemetry/configure-second-analytics';
 import { crashReportSetup } from '../telemetry/crash-report-setup';
 import { logAppLaunch } from '../telemetry/log-app-launch';
+import { errorText } from '../platform/errors';
+import type { Logger } from '../platform/logger';
 
 export const ANALYTICS_INIT_FAILED = 'Firebase init(analytics) failed';
 
@@ -27,8 +29,7 @@ export interface StartUpDependencies {
   mountRoot(config: AppConfig): void;
   secondAnalytics: SecondAnalyticsClient;
   operatingSystem(): OperatingSystem;
-  /** The debug log printer. */
-  log?(...args: unknown[]): void;
+  log: Logger;
 }
 
 export interface StartUpResult {
@@ -47,7 +48,7 @@ export interface StartUpResult {
  * here may keep the app from opening.
  */
 export async function startUp(deps: StartUpDependencies): Promise<StartUpResult> {
-  const log = deps.log ?? ((...args: unknown[]) => console.log(...args));
+  const { log } = deps;
 
   // Readers share this pending open; a failure is forgotten by the store and retried by the next reader.
   guard(log, 'Preference store', () => void deps.preferences.open().catch(() => {}));
@@ -63,7 +64,7 @@ export async function startUp(deps: StartUpDependencies): Promise<StartUpResult>
   try {
     await deps.crashReport.init(setup.configureOptions, appRunner);
   } catch (error) {
-    log('Crash reporting could not start', error);
+    log.info('Crash reporting could not start', error);
   }
   // A client that failed before calling the runner must not keep the app closed.
   appRunner();
@@ -76,14 +77,14 @@ export async function startUp(deps: StartUpDependencies): Promise<StartUpResult>
 async function runServicesThenLaunch(
   deps: StartUpDependencies,
   config: AppConfig,
-  log: (...args: unknown[]) => void,
+  log: Logger,
 ): Promise<void> {
   try {
     await deps.initializeServices(config);
   } catch (error) {
     // The services initialisation reports its own failures; this only guards the promise it gave back.
-    log(SERVICES_FAILURE_TEXT + String(error));
-    void deps.crashReport.captureException(error, { hint: { [SERVICES_FAILURE_TEXT]: String(error) } }).catch(() => {});
+    log.info(SERVICES_FAILURE_TEXT + errorText(error));
+    void deps.crashReport.captureException(error, { hint: { [SERVICES_FAILURE_TEXT]: errorText(error) } }).catch(() => {});
   }
 
   const analyticsStarted = startAnalytics(deps, config, log);
@@ -93,20 +94,20 @@ async function runServicesThenLaunch(
   await analyticsStarted;
 }
 
-async function startAnalytics(deps: StartUpDependencies, config: AppConfig, log: (...args: unknown[]) => void): Promise<void> {
+async function startAnalytics(deps: StartUpDependencies, config: AppConfig, log: Logger): Promise<void> {
   try {
     await deps.analytics.initializeApp({ appOptions: analyticsAppOptions(config) });
     deps.addParticipant(new AnalyticsTracker(deps.analytics.analytics(), deps.preferences, log));
   } catch (error) {
-    log(ANALYTICS_INIT_FAILED);
-    log(error);
+    log.info(ANALYTICS_INIT_FAILED);
+    log.info(error);
   }
 }
 
-function guard(log: (...args: unknown[]) => void, step: string, run: () => void): void {
+function guard(log: Logger, step: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    log(`${step} failed at start-up`, error);
+    log.info(`${step} failed at start-up`, error);
   }
 }

@@ -18,6 +18,7 @@ import { runTrackTap, trackTap } from './track-tap';
 import { TrackList } from './TrackList';
 import { useAudioPageHolders, type AudioPageHolders } from './use-audio-page-holders';
 import { useIsMounted } from './use-is-mounted';
+import { errorText } from '../platform/errors';
 
 /** The audio page's body: its holders, then progress, the error panel or the track list. */
 export function AudioPlayerView({ page }: { readonly page: AudioPageConfig }) {
@@ -65,7 +66,7 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
   const onTap = useCallback(
     (index: number) => {
       runTrackTap(cubit, trackTap(cubit.state, index)).catch((error: unknown) =>
-        services.log(`Audio player: tap on track ${index} failed: ${String(error)}`),
+        services.log.info(`Audio player: tap on track ${index} failed: ${errorText(error)}`),
       );
     },
     [cubit, services],

@@ -12,6 +12,7 @@ import type { AudioPlayerState } from './audio-player-state';
 import { AudioRouteObserver } from './audio-route-observer';
 import { audioServiceConfig } from './audio-service-config';
 import { UnsupportedContentSourceError, type TrackRepositoryFactory } from './track-repository';
+import { FakeLogger } from '../platform/logger/fake';
 
 const ROUTE_A = '/audioplayer_1645496349_a6467607dc';
 const ROUTE_B = '/audioplayeronline_1645496622_7d2e91b0c4';
@@ -58,7 +59,7 @@ function scriptedRepositories(failure?: unknown): TrackRepositoryFactory {
 }
 
 function app(options: { failure?: unknown; artwork?: ArtworkSource; durationMs?: number } = {}) {
-  const log: string[] = [];
+  const log = new FakeLogger();
   const audioService = new FakeAudioService();
   const engines = new FakeAudioEngineFactory({ durationOf: () => options.durationMs ?? 8000 });
   const services: AudioPlayerServices = {
@@ -68,7 +69,7 @@ function app(options: { failure?: unknown; artwork?: ArtworkSource; durationMs?:
     serviceConfig: audioServiceConfig('com.larkwren.morningbirds'),
     repositories: scriptedRepositories(options.failure),
     artwork: options.artwork ?? { defaultArtwork: async () => undefined, embeddedArtwork: async () => undefined },
-    log: (line) => log.push(line),
+    log,
   };
   const activePlayer = new ActivePlayerCubit();
   const page = (route: string) => new AudioPlayerCubit({ route, activePlayer, services });
@@ -108,13 +109,13 @@ describe('AudioPlayerCubit loading', () => {
     await cubit.loadTracks(source);
     expect(states.map((s) => s.tracksStatus)).toEqual(statuses);
     expect(cubit.state.error).toEqual(error);
-    expect(log.filter((l) => l.startsWith('Audio Player Cubit error: '))).toHaveLength(logged ? 1 : 0);
+    expect(log.lines().filter((l) => l.startsWith('Audio Player Cubit error: '))).toHaveLength(logged ? 1 : 0);
   });
 
   it('names the unknown kind in its log line', async () => {
     const { page, log } = app();
     await page(ROUTE_A).loadTracks({ kind: 'podcastFeed' } as unknown as AudioContentSource);
-    expect(log).toContain(
+    expect(log.lines('info')).toContain(
       'Audio Player Cubit error: UnsupportedContentSourceError: Content source podcastFeed is not supported for AudioPlayer.',
     );
   });
@@ -208,7 +209,11 @@ describe('AudioPlayerCubit playback', () => {
     expect(a.activePlayer.state.activeRoute).toBe('stopped');
     expect([pageA.state.isActivePlayer, pageB.state.isActivePlayer, pageA.state.isPlaying]).toEqual([false, false, false]);
 
-    const observer = new AudioRouteObserver({ orientation: { setPreferredOrientations: async () => {} }, activePlayer: a.activePlayer });
+    const observer = new AudioRouteObserver({
+      orientation: { setPreferredOrientations: async () => {} },
+      activePlayer: a.activePlayer,
+      log: new FakeLogger(),
+    });
     observer.didPush({ name: '/about', fullPage: true, id: 9 }, undefined);
     expect(a.activePlayer.state.activeRoute).toBe('');
     observer.didPush({ name: ROUTE_B, fullPage: true, id: 10 }, undefined);

@@ -14,6 +14,7 @@ import {
 } from './audio-player-state';
 import type { AudioTrack } from './audio-track';
 import { isNetworkError, isTimeoutError } from './error-kinds';
+import { errorText } from '../platform/errors';
 
 type SubscriptionKey = 'service' | 'playing' | 'duration' | 'errors' | 'artwork';
 
@@ -69,7 +70,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       } else if (isNetworkError(error)) {
         this.patch({ tracksStatus: TracksStatus.tracksError, error: AudioMessages.network });
       } else {
-        this.#services.log(`Audio Player Cubit error: ${String(error)}`);
+        this.#services.log.info(`Audio Player Cubit error: ${errorText(error)}`);
         this.patch({ tracksStatus: TracksStatus.tracksError, error: AudioMessages.loadFailed });
       }
     }
@@ -118,7 +119,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
           }),
       });
     } catch (error) {
-      services.log(`Audio handler could not be started: ${String(error)}`);
+      services.log.info(`Audio handler could not be started: ${errorText(error)}`);
       this.patch({ artworkStatus: ArtworkStatus.error, error: AudioMessages.handlerFailed });
       return;
     }
@@ -128,7 +129,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     // The stops above marked the playback as stopped; it is this page's again.
     activePlayer.setActive(this.route);
     if (!this.#holder.audioHandler) {
-      services.log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+      services.log.info('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
     if (this.isClosed) {
@@ -285,7 +286,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       const uri = await this.#services.artwork.defaultArtwork();
       if (uri) await handler.customAction('loadBackgroundImage', { path: uri });
     } catch (error) {
-      this.#services.log(`Default artwork failed: ${String(error)}`);
+      this.#services.log.info(`Default artwork failed: ${errorText(error)}`);
     }
   }
 

@@ -7,6 +7,7 @@ import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioMessages } from './audio-messages';
 import { AudioPlayerHandler, loadAttemptIndices } from './audio-player-handler';
 import type { AudioTrack, ErrorMessage } from './audio-track';
+import { FakeLogger } from '../platform/logger/fake';
 
 function tracks(count: number): AudioTrack[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -22,7 +23,7 @@ async function setUp(options: { count?: number; start?: number; tracks?: AudioTr
   const activePlayer = new ActivePlayerCubit();
   activePlayer.setActive('/audioplayer_1_a');
   const list = options.tracks ?? tracks(options.count ?? 5);
-  const handler = new AudioPlayerHandler({ engine, tracks: list, startIndex: options.start ?? 0, activePlayer, log: () => {} });
+  const handler = new AudioPlayerHandler({ engine, tracks: list, startIndex: options.start ?? 0, activePlayer, log: new FakeLogger() });
   await handler.loaded;
   const errors: ErrorMessage[] = [];
   handler.error$.subscribe((e) => errors.push(e));

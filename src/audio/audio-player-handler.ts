@@ -13,6 +13,8 @@ import { AudioMessages } from './audio-messages';
 import { SEEK_STEP_MS } from './audio-service-config';
 import type { AudioTrack, ErrorMessage } from './audio-track';
 import { isPlaybackFailure } from './error-kinds';
+import { errorText } from '../platform/errors';
+import type { Logger } from '../platform/logger';
 
 /** Each track pauses this long before its end instead of running on into the next. */
 export const END_MARGIN_MS = 200;
@@ -72,8 +74,7 @@ export interface AudioPlayerHandlerOptions {
   /** Milliseconds; 10 s unless given. */
   readonly fastForwardInterval?: number;
   readonly rewindInterval?: number;
-  /** The debug log. */
-  readonly log?: (line: string) => void;
+  readonly log: Logger;
 }
 
 /**
@@ -99,7 +100,7 @@ export class AudioPlayerHandler implements AudioHandler {
   readonly #activePlayer: ActivePlayerCubit;
   readonly #fastForwardInterval: number;
   readonly #rewindInterval: number;
-  readonly #log: (line: string) => void;
+  readonly #log: Logger;
   readonly #error = new BehaviorSubject<ErrorMessage | undefined>(undefined);
   #reportNextError = true;
   /** The engine's last known duration of the current track. */
@@ -120,7 +121,7 @@ export class AudioPlayerHandler implements AudioHandler {
     this.#activePlayer = options.activePlayer;
     this.#fastForwardInterval = options.fastForwardInterval ?? SEEK_STEP_MS;
     this.#rewindInterval = options.rewindInterval ?? SEEK_STEP_MS;
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log;
 
     this.queue.next(this.tracks);
     // The engine's streams replay their latest value, so listening before the
@@ -223,7 +224,7 @@ export class AudioPlayerHandler implements AudioHandler {
     try {
       sources = this.queue.value.map(uriSourceOf);
     } catch (error) {
-      this.#log(`Audio handler: cannot build the playlist: ${String(error)}`);
+      this.#log.info(`Audio handler: cannot build the playlist: ${errorText(error)}`);
       this.#error.next(AudioMessages.playerError);
       return;
     }

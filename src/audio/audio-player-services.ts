@@ -7,6 +7,7 @@ import { AudioHandlerHolder } from './audio-handler-holder';
 import { audioServiceConfig } from './audio-service-config';
 import { NotificationArtwork } from './notification-artwork';
 import { createTrackRepositoryFactory, type TrackRepositoryFactory } from './track-repository';
+import type { Logger } from '../platform/logger';
 
 /** What every audio page's state holder shares: made once for the app. */
 export interface AudioPlayerServices {
@@ -17,8 +18,7 @@ export interface AudioPlayerServices {
   readonly serviceConfig: AudioServiceConfig;
   readonly repositories: TrackRepositoryFactory;
   readonly artwork: ArtworkSource;
-  /** The debug log. */
-  readonly log: (line: string) => void;
+  readonly log: Logger;
 }
 
 export function createAudioPlayerServices(options: {
@@ -29,7 +29,7 @@ export function createAudioPlayerServices(options: {
   readonly files: FileService;
   /** The notification's pictures; by default files written into the temporary directory. */
   readonly artwork?: ArtworkSource;
-  readonly log?: (line: string) => void;
+  readonly log: Logger;
 }): AudioPlayerServices {
   return {
     holder: new AudioHandlerHolder(),
@@ -38,6 +38,6 @@ export function createAudioPlayerServices(options: {
     serviceConfig: audioServiceConfig(options.appId),
     repositories: createTrackRepositoryFactory(options.assets),
     artwork: options.artwork ?? new NotificationArtwork({ assets: options.assets, files: options.files }),
-    log: options.log ?? ((line) => console.log(line)),
+    log: options.log,
   };
 }

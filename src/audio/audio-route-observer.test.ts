@@ -3,6 +3,7 @@ import type { DeviceOrientation } from '../platform/orientation';
 import type { RouteInfo } from '../shell/route';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioRouteObserver, preferredOrientationsFor } from './audio-route-observer';
+import { FakeLogger } from '../platform/logger/fake';
 
 const PORTRAIT = ['portraitUp', 'portraitDown'];
 const ALL_FOUR = ['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown'];
@@ -33,6 +34,7 @@ function setUp(activeRoute?: string) {
   const observer = new AudioRouteObserver({
     orientation: { setPreferredOrientations: async ({ orientations }) => void locks.push(orientations) },
     activePlayer,
+    log: new FakeLogger(),
   });
   return { observer, locks, published };
 }

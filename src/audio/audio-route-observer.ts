@@ -1,6 +1,8 @@
 import type { DeviceOrientation, SystemOrientation } from '../platform/orientation';
 import type { NavigatorObserver, RouteInfo } from '../shell/route';
 import { STOPPED_ROUTE, type ActivePlayerCubit } from './active-player-cubit';
+import { errorText } from '../platform/errors';
+import type { Logger } from '../platform/logger';
 
 const PORTRAIT: readonly DeviceOrientation[] = Object.freeze(['portraitUp', 'portraitDown']);
 const ANY: readonly DeviceOrientation[] = Object.freeze(['landscapeRight', 'landscapeLeft', 'portraitUp', 'portraitDown']);
@@ -19,7 +21,7 @@ export class AudioRouteObserver implements NavigatorObserver {
     private readonly deps: {
       readonly orientation: SystemOrientation;
       readonly activePlayer: ActivePlayerCubit;
-      readonly log?: (line: string) => void;
+      readonly log: Logger;
     },
   ) {}
 
@@ -35,7 +37,7 @@ export class AudioRouteObserver implements NavigatorObserver {
     if (name !== undefined) {
       this.deps.orientation
         .setPreferredOrientations({ orientations: preferredOrientationsFor(name) })
-        .catch((error: unknown) => (this.deps.log ?? console.log)(`Orientation lock failed: ${String(error)}`));
+        .catch((error: unknown) => this.deps.log.info(`Orientation lock failed: ${errorText(error)}`));
     }
     const { activePlayer } = this.deps;
     activePlayer.setActive(activePlayer.state.activeRoute === STOPPED_ROUTE ? '' : undefined);

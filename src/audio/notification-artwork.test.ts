@@ -11,6 +11,7 @@ import { createAudioPlayerServices } from './audio-player-services';
 import type { AudioTrack } from './audio-track';
 import { artworkFileName, DEFAULT_ARTWORK_ASSET, NotificationArtwork } from './notification-artwork';
 import { concat, id3v2, jpeg, mp3Audio, pictureFrame, png, textFrame } from './tags/test-support/id3-writer';
+import { FakeLogger } from '../platform/logger/fake';
 
 const TMP = '/data/user/0/com.larkwren.morningbirds/cache';
 const DIR = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
@@ -177,7 +178,7 @@ describe('the player with the notification artwork', () => {
       engines: new FakeAudioEngineFactory(),
       assets,
       files,
-      log: () => undefined,
+      log: new FakeLogger(),
     });
     const cubit = new AudioPlayerCubit({ route: '/audioplayer_1645496349_a6467607dc', activePlayer: new ActivePlayerCubit(), services });
     await cubit.loadTracks(source);

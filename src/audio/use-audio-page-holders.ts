@@ -6,6 +6,7 @@ import { AudioPlayerCubit } from './audio-player-cubit';
 import type { AudioPlayerServices } from './audio-player-services';
 import { createLongPressHintHolder } from './set-as/create-long-press-hint-holder';
 import type { LongPressHintHolder } from './set-as/long-press-hint-holder';
+import { errorText } from '../platform/errors';
 
 /** What one audio page owns for as long as it is open. */
 export interface AudioPageHolders {
@@ -38,7 +39,7 @@ export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | u
         owned = { cubit, hint, services };
         setMade(owned);
       },
-      (error: unknown) => console.log(`Audio player services could not be loaded: ${String(error)}`),
+      (error: unknown) => platform.logger.info(`Audio player services could not be loaded: ${errorText(error)}`),
     );
     return () => {
       open = false;

@@ -9,6 +9,8 @@ import { NativeFileService } from './files/native';
 import { NativeHttpClient } from './http/native';
 import { NativeAppLifecycle } from './lifecycle/native';
 import { WebPlatformLocales } from './locales/web';
+import { consoleLogger } from './logger/console-logger';
+import { createWebLogger } from './logger/web';
 import { NativeSystemOrientation } from './orientation/native';
 import { NativePermissionService } from './permissions/native';
 import type { Platform } from './platform';
@@ -19,17 +21,21 @@ import { lazyIframeWebView } from './web-view/lazy-iframe-web-view';
 
 /** Inside the native shell: plugins where the device offers more than the web view. */
 export function createNativePlatform(): Platform {
+  // The client's own problems go to the console only, so a failing report never reports itself.
+  const crashReport = createWebCrashReportClient(consoleLogger);
+  const logger = createWebLogger(crashReport);
   const assets = new WebAssetBundle();
   return {
     kind: 'native',
+    logger,
     preferences: new NativePreferenceStore(),
     device: new NativeDeviceInfo(),
-    lifecycle: new NativeAppLifecycle(),
-    orientation: new NativeSystemOrientation(),
+    lifecycle: new NativeAppLifecycle(logger),
+    orientation: new NativeSystemOrientation(logger),
     // The web view reports the device's language list and serves the web directory at its root.
     locales: new WebPlatformLocales(),
     assets,
-    crashReport: createWebCrashReportClient(),
+    crashReport,
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new NativeSecondAnalytics(),
     urlLauncher: new NativeUrlLauncher(),
@@ -39,8 +45,8 @@ export function createNativePlatform(): Platform {
     http: new NativeHttpClient(),
     // Sound comes from the web view's media element; the plugin adds the notification.
     audioEngine: new WebAudioEngineFactory({ assets }),
-    audioService: createNativeAudioService(),
+    audioService: createNativeAudioService({ log: logger }),
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
-    webView: lazyIframeWebView(assets),
+    webView: lazyIframeWebView(assets, logger),
   };
 }

@@ -8,6 +8,7 @@ import type { FileService } from './files';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocales } from './locales';
+import type { Logger } from './logger';
 import type { SystemOrientation } from './orientation';
 import type { PermissionService } from './permissions';
 import type { PreferenceStore } from './preferences';
@@ -23,6 +24,8 @@ export type PlatformKind = 'web' | 'native' | 'sim';
  */
 export interface Platform {
   readonly kind: PlatformKind;
+  /** Where the app writes its log lines. */
+  readonly logger: Logger;
   readonly preferences: PreferenceStore;
   readonly device: DeviceInfo;
   readonly lifecycle: AppLifecycle;

@@ -8,6 +8,7 @@ import { SimFileService } from './files/sim';
 import { SimHttpClient } from './http/sim';
 import { SimAppLifecycle, type SimLifecycleControls } from './lifecycle/sim';
 import { SimPlatformLocales } from './locales/sim';
+import { consoleLogger } from './logger/console-logger';
 import { SimSystemOrientation } from './orientation/sim';
 import { SimPermissionService } from './permissions/sim';
 import type { Platform } from './platform';
@@ -34,17 +35,20 @@ declare global {
 export function createSimPlatform(params: SimParams = SimParams.fromLocation()): Platform {
   const lifecycle = new SimAppLifecycle();
   if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls };
+  // The console only: a breadcrumb would add `sim:` lines of its own to every warning.
+  const logger = consoleLogger;
   const files = new SimFileService();
   const assets = new SimAssetBundle();
   return {
     kind: 'sim',
-    preferences: new SimPreferenceStore(params),
+    logger,
+    preferences: new SimPreferenceStore(params, logger),
     device: new SimDeviceInfo(params),
     lifecycle,
     orientation: new SimSystemOrientation(),
     locales: new SimPlatformLocales(params),
     assets,
-    crashReport: new SimCrashReportClient(),
+    crashReport: new SimCrashReportClient(logger),
     analytics: new SimAnalyticsBackend(params),
     secondAnalytics: new SimSecondAnalytics(),
     urlLauncher: new SimUrlLauncher(params),
@@ -53,7 +57,7 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     files,
     http: new SimHttpClient(params),
     audioEngine: createSimAudioEngineFactory(params),
-    audioService: createSimAudioService(files),
-    webView: new SimInAppWebView(lazyIframeWebView(assets)),
+    audioService: createSimAudioService(files, logger),
+    webView: new SimInAppWebView(lazyIframeWebView(assets, logger)),
   };
 }

@@ -5,10 +5,12 @@ import { WebAudioEngineFactory } from './audio-engine/web';
 import { createWebAudioService } from './audio-service/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { WebDeviceInfo } from './device/web';
-import { WebFileService } from './files/web';
+import { FallbackBlobStore, WebFileService } from './files/web';
 import { WebHttpClient } from './http/web';
 import { WebAppLifecycle } from './lifecycle/web';
 import { WebPlatformLocales } from './locales/web';
+import { consoleLogger } from './logger/console-logger';
+import { createWebLogger } from './logger/web';
 import { WebSystemOrientation } from './orientation/web';
 import { WebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
@@ -18,17 +20,21 @@ import { WebUrlLauncher } from './url-launcher/web';
 import { lazyIframeWebView } from './web-view/lazy-iframe-web-view';
 
 export function createWebPlatform(): Platform {
-  const files = new WebFileService();
+  // The client's own problems go to the console only, so a failing report never reports itself.
+  const crashReport = createWebCrashReportClient(consoleLogger);
+  const logger = createWebLogger(crashReport);
+  const files = new WebFileService(new FallbackBlobStore(logger));
   const assets = new WebAssetBundle();
   return {
     kind: 'web',
-    preferences: new WebPreferenceStore(),
+    logger,
+    preferences: new WebPreferenceStore(logger),
     device: new WebDeviceInfo(),
     lifecycle: new WebAppLifecycle(),
     orientation: new WebSystemOrientation(),
     locales: new WebPlatformLocales(),
     assets,
-    crashReport: createWebCrashReportClient(),
+    crashReport,
     analytics: new FirebaseAnalyticsBackend(),
     secondAnalytics: new AbsentSecondAnalytics(),
     urlLauncher: new WebUrlLauncher(),
@@ -37,7 +43,7 @@ export function createWebPlatform(): Platform {
     files,
     http: new WebHttpClient(),
     audioEngine: new WebAudioEngineFactory({ assets }),
-    audioService: createWebAudioService(files),
-    webView: lazyIframeWebView(assets),
+    audioService: createWebAudioService(files, { log: logger }),
+    webView: lazyIframeWebView(assets, logger),
   };
 }

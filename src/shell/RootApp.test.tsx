@@ -25,7 +25,7 @@ async function openApp(options: { config?: AppConfig; locales?: string[] } = {})
   const config = options.config ?? thisBuildConfig();
   const fake = fakePlatform({ locales: options.locales });
   const logEvent = vi.fn();
-  const dispatcher = new NavigationDispatcher({ logEvent, capture: vi.fn(async () => {}) });
+  const dispatcher = new NavigationDispatcher({ logEvent, capture: vi.fn(async () => {}), log: fake.logger });
   const intercept = vi.fn<NavigationParticipant['intercept']>(async () => false);
   dispatcher.addParticipant({ intercept, onNavigate: () => {} });
   const history = new FakeHistory();

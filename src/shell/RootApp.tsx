@@ -35,10 +35,11 @@ function createAppScope({ config, platform, dispatcher, history }: RootAppProps)
   const locales = supportedLocales(platform.locales.getLocales());
   const navigator = new Navigator<ReactNode>({
     routes: buildRouteTable(config),
+    log: platform.logger,
     observers: [
       ...leadingRouteObservers({ holders, platform }),
       platform.crashReport.navigatorObserver,
-      new PageRouteObserver(dispatcher, config.pages),
+      new PageRouteObserver(dispatcher, config.pages, platform.logger),
     ],
     history: history ?? createWindowHistory(),
   });

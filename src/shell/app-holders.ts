@@ -37,6 +37,7 @@ export function createAppHolders(deps: AppHolderDeps): AppHolders {
         engines: deps.platform.audioEngine,
         assets: deps.platform.assets,
         files: deps.platform.files,
+        log: deps.platform.logger,
       }),
     ),
   );

@@ -13,5 +13,5 @@ export interface LeadingObserverDeps {
  * route observer do (the audio route observer locks orientation first).
  */
 export function leadingRouteObservers({ holders, platform }: LeadingObserverDeps): NavigatorObserver[] {
-  return [new AudioRouteObserver({ orientation: platform.orientation, activePlayer: holders.activePlayer })];
+  return [new AudioRouteObserver({ orientation: platform.orientation, activePlayer: holders.activePlayer, log: platform.logger })];
 }

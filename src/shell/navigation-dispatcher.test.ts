@@ -2,13 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { NavigationDispatcher } from './navigation-dispatcher';
 import type { NavigationParticipant, ProceedAction } from './navigation-participant';
 import { audioPage } from './fixtures/pages';
+import { FakeLogger } from '../platform/logger/fake';
 
 const page = audioPage('/audioplayer_1_aaaaaaaaaa', { title: 'Bird Songs' });
 
 /** A dispatcher whose every observable effect lands in one ordered journal. */
 function setUp() {
   const journal: string[] = [];
+  const log = new FakeLogger();
   const dispatcher = new NavigationDispatcher({
+    log,
     logEvent: (name, params) => {
       journal.push(`log ${name} ${JSON.stringify(params)}`);
       return Promise.resolve('recorded');
@@ -82,7 +85,6 @@ describe('NavigationDispatcher', () => {
     const { dispatcher, journal, participant, continuation } = setUp();
     dispatcher.addParticipant(participant('broken', new Error('boom')));
     dispatcher.addParticipant(participant('never asked', false));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
 
     await dispatcher.dispatch(page, continuation);
 
@@ -99,9 +101,9 @@ describe('NavigationDispatcher', () => {
     const dispatcher = new NavigationDispatcher({
       logEvent: () => order.push('log'),
       capture: () => new Promise<void>((r) => (handOver = () => (order.push('reported'), r()))),
+      log: new FakeLogger(),
     });
     dispatcher.addParticipant({ intercept: () => Promise.reject(new Error('x')), onNavigate: () => {} });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
 
     const done = dispatcher.dispatch(page, () => {});
     await new Promise((r) => setTimeout(r, 0));
@@ -113,7 +115,6 @@ describe('NavigationDispatcher', () => {
 
   it('runs proceed a second time when the first run fails, and lets a second failure escape', async () => {
     const { dispatcher, journal } = setUp();
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     let runs = 0;
     const failingTwice = () => {
       runs += 1;
@@ -133,15 +134,16 @@ describe('NavigationDispatcher', () => {
   });
 
   it('does not wait for, or fail on, the analytics call', async () => {
+    const log = new FakeLogger();
     const dispatcher = new NavigationDispatcher({
       logEvent: () => new Promise((_r, reject) => setTimeout(() => reject(new Error('offline')), 0)),
       capture: vi.fn(async () => {}),
+      log,
     });
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const continuation = vi.fn();
     await dispatcher.dispatch(page, continuation);
     expect(continuation).toHaveBeenCalledOnce();
     await new Promise((r) => setTimeout(r, 5));
-    expect(debug).toHaveBeenCalledWith('v3-navigation not logged', expect.any(Error));
+    expect(log.calls('debug')).toContainEqual(['v3-navigation not logged', expect.any(Error)]);
   });
 });

@@ -1,5 +1,6 @@
 import type { AnyPageConfig } from '../config/types';
 import type { NavigationParticipant, ProceedAction } from './navigation-participant';
+import type { Logger } from '../platform/logger';
 
 /** Logs an event on the second analytics client; the call is started, never awaited. */
 export type LogNavigationEvent = (name: string, params: Record<string, string>) => unknown;
@@ -15,6 +16,7 @@ export interface RoutePusher {
 export interface NavigationDispatcherDeps {
   readonly logEvent: LogNavigationEvent;
   readonly capture: CaptureNavigationError;
+  readonly log: Logger;
 }
 
 /**
@@ -61,12 +63,12 @@ export class NavigationDispatcher {
       }
       if (!taken) await proceed();
     } catch (error) {
-      console.error('Navigation failed', error);
+      this.#deps.log.error('Navigation failed', error);
       try {
         await this.#deps.capture(error, { exception: `Error when navigating to ${String(page)}` });
       } catch (reportError) {
         // A broken reporter must not also cost the user the page.
-        console.error('Could not report navigation failure', reportError);
+        this.#deps.log.error('Could not report navigation failure', reportError);
       }
       // Deliberately outside the try: a second failure is the caller's to see.
       await proceed();
@@ -76,7 +78,7 @@ export class NavigationDispatcher {
   #logNavigation(page: AnyPageConfig): void {
     const started = this.#deps.logEvent('v3-navigation', { to: page.typeName });
     if (started instanceof Promise) {
-      started.catch((error: unknown) => console.debug('v3-navigation not logged', error));
+      started.catch((error: unknown) => this.#deps.log.debug('v3-navigation not logged', error));
     }
   }
 }

@@ -4,6 +4,7 @@ import type { NavigatorObserver, RouteInfo } from './route';
 import { FakeHistory } from './fixtures/fake-history';
 import { connectBackButton } from './back-button';
 import type { AppLifecycle } from '../platform/lifecycle';
+import { FakeLogger } from '../platform/logger/fake';
 
 const ROUTES = ['/home', '/a', '/b'] as const;
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -22,8 +23,10 @@ function setUp(options: { history?: FakeHistory } = {}) {
   const routes = new Map<string, RouteBuilder<string>>(
     ROUTES.map((name) => [name, (info: RouteInfo) => (builds.push(name), `view ${name} #${info.id}`)]),
   );
+  const log = new FakeLogger();
   const navigator = new Navigator<string>({
     routes,
+    log,
     observers: [recorder('first', journal), recorder('second', journal)],
     history: options.history,
   });
@@ -154,7 +157,6 @@ describe('Navigator.maybePop', () => {
   it('lets the back through when a guard throws', async () => {
     const { navigator } = setUp();
     navigator.pushNamed('/a');
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     navigator.addWillPopGuard(navigator.top!.info.id, () => Promise.reject(new Error('broken')));
     expect(await navigator.maybePop()).toBe('popped');
   });

@@ -1,5 +1,6 @@
 import type { NavigatorHistory } from './navigator-history';
 import type { NavigatorObserver, RouteInfo } from './route';
+import type { Logger } from '../platform/logger';
 
 /** Builds a route's view once, when the route is pushed; the view then lives with the route. */
 export type RouteBuilder<V> = (route: RouteInfo) => V;
@@ -30,6 +31,8 @@ export interface PushOptions {
 
 export interface NavigatorOptions<V> {
   readonly routes: ReadonlyMap<string, RouteBuilder<V>>;
+  /** Where a failing observer or back guard is reported. */
+  readonly log: Logger;
   /** Told about every push and pop, in this order. */
   readonly observers?: readonly NavigatorObserver[];
   /** When given, every route gets a history entry and the browser's back closes routes. */
@@ -51,6 +54,7 @@ export class UnknownRouteError extends Error {
 export class Navigator<V = unknown> {
   readonly #routes: ReadonlyMap<string, RouteBuilder<V>>;
   readonly #observers: readonly NavigatorObserver[];
+  readonly #log: Logger;
   readonly #guards = new Map<number, WillPopGuard[]>();
   readonly #listeners = new Set<() => void>();
   readonly #history: HistorySync | undefined;
@@ -61,6 +65,7 @@ export class Navigator<V = unknown> {
   constructor(options: NavigatorOptions<V>) {
     this.#routes = options.routes;
     this.#observers = [...(options.observers ?? [])];
+    this.#log = options.log;
     this.#history = options.history
       ? new HistorySync(options.history, {
           stackDepth: () => this.#stack.length - 1,
@@ -113,7 +118,7 @@ export class Navigator<V = unknown> {
     this.#stack = this.#stack.slice(0, -1);
     this.#guards.delete(popped.info.id);
     const now = this.top!;
-    for (const observer of this.#observers) notify(() => observer.didPop(popped.info, now.info));
+    for (const observer of this.#observers) this.#notify(() => observer.didPop(popped.info, now.info));
     this.#changed();
     return true;
   }
@@ -153,7 +158,7 @@ export class Navigator<V = unknown> {
   #push(info: RouteInfo, builder: RouteBuilder<V>): RouteInfo {
     const previous = this.top;
     this.#stack = [...this.#stack, { info, view: builder(info) }];
-    for (const observer of this.#observers) notify(() => observer.didPush(info, previous?.info));
+    for (const observer of this.#observers) this.#notify(() => observer.didPush(info, previous?.info));
     this.#changed();
     return info;
   }
@@ -167,7 +172,7 @@ export class Navigator<V = unknown> {
         allowed = await guard();
       } catch (error) {
         // A broken guard must not trap the user on its page.
-        console.error('Back guard failed', error);
+        this.#log.error('Back guard failed', error);
         allowed = true;
       }
       if (!allowed) return 'refused';
@@ -183,14 +188,14 @@ export class Navigator<V = unknown> {
     for (const listener of [...this.#listeners]) listener();
     this.#history?.align();
   }
-}
 
-function notify(call: () => void): void {
-  try {
-    call();
-  } catch (error) {
-    // One failing observer must not keep the others, or the navigation, from happening.
-    console.error('Navigator observer failed', error);
+  #notify(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      // One failing observer must not keep the others, or the navigation, from happening.
+      this.#log.error('Navigator observer failed', error);
+    }
   }
 }
 

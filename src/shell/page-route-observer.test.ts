@@ -3,6 +3,7 @@ import { PageRouteObserver } from './page-route-observer';
 import type { PageEntry } from '../config/types';
 import type { RouteInfo } from './route';
 import { aboutPage, audioPage, dashboardPage } from './fixtures/pages';
+import { FakeLogger } from '../platform/logger/fake';
 
 const home = dashboardPage('/dashboard_1_aaaaaaaaaa');
 const birds = audioPage('/audioplayer_2_bbbbbbbbbb');
@@ -17,7 +18,7 @@ function setUp(entries: PageEntry[] = [entry(home), entry(birds), entry(about)])
   const dispatch = vi.fn(async (_page: PageEntry['page'], continuation: () => void | Promise<void>) => {
     await continuation();
   });
-  return { observer: new PageRouteObserver({ dispatch }, entries), dispatch };
+  return { observer: new PageRouteObserver({ dispatch }, entries, new FakeLogger()), dispatch };
 }
 
 describe('PageRouteObserver', () => {
@@ -81,10 +82,10 @@ describe('PageRouteObserver', () => {
 
   it('keeps a failing dispatch from reaching the navigator', async () => {
     const dispatch = vi.fn(() => Promise.reject(new Error('second proceed failed')));
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const observer = new PageRouteObserver({ dispatch }, [entry(about)]);
+    const log = new FakeLogger();
+    const observer = new PageRouteObserver({ dispatch }, [entry(about)], log);
     expect(() => observer.didPop(named(about.route), named(home.route))).not.toThrow();
     await new Promise((r) => setTimeout(r, 0));
-    expect(error).toHaveBeenCalledWith('Dispatch on going back failed', expect.any(Error));
+    expect(log.calls('error')).toContainEqual(['Dispatch on going back failed', expect.any(Error)]);
   });
 });

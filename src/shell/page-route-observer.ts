@@ -1,6 +1,7 @@
 import type { AnyPageConfig, PageEntry } from '../config/types';
 import type { NavigationDispatcher } from './navigation-dispatcher';
 import type { NavigatorObserver, RouteInfo } from './route';
+import type { Logger } from '../platform/logger';
 
 /**
  * Going back is a navigation too: when a full page closes, the page being left (or,
@@ -10,10 +11,12 @@ import type { NavigatorObserver, RouteInfo } from './route';
 export class PageRouteObserver implements NavigatorObserver {
   readonly #dispatcher: Pick<NavigationDispatcher, 'dispatch'>;
   readonly #pages: ReadonlyMap<string, AnyPageConfig>;
+  readonly #log: Logger;
   #currentRouteName: string | undefined;
 
-  constructor(dispatcher: Pick<NavigationDispatcher, 'dispatch'>, entries: readonly PageEntry[]) {
+  constructor(dispatcher: Pick<NavigationDispatcher, 'dispatch'>, entries: readonly PageEntry[], log: Logger) {
     this.#dispatcher = dispatcher;
+    this.#log = log;
     // A later entry with the same route wins.
     this.#pages = new Map(entries.map((entry) => [entry.page.route, entry.page]));
   }
@@ -31,7 +34,7 @@ export class PageRouteObserver implements NavigatorObserver {
     const page = this.#currentRouteName === undefined ? undefined : this.#pages.get(this.#currentRouteName);
     if (previousRoute && page && route.fullPage) {
       void this.#dispatcher.dispatch(page, () => {}).catch((error: unknown) => {
-        console.error('Dispatch on going back failed', error);
+        this.#log.error('Dispatch on going back failed', error);
       });
     }
   }

@@ -5,6 +5,7 @@ import { memoiseOpen } from '../platform/memoise-open';
 import type { PreferenceStore } from '../platform/preferences';
 import { MapPreferences } from '../platform/preferences/map-preferences';
 import { AnalyticsTracker } from './analytics-tracker';
+import { FakeLogger } from '../platform/logger/fake';
 
 function recordingClient() {
   const calls: unknown[][] = [];
@@ -24,7 +25,7 @@ const page = (title: string) => ({ title }) as AnyPageConfig;
 describe('AnalyticsTracker', () => {
   it('with the preference stored as false switches collection off and logs nothing', async () => {
     const { client, calls } = recordingClient();
-    const tracker = new AnalyticsTracker(client, storeWith([['FIREBASE_ANALYTICS_ENABLED', false]]));
+    const tracker = new AnalyticsTracker(client, storeWith([['FIREBASE_ANALYTICS_ENABLED', false]]), new FakeLogger());
     await tracker.ready;
     tracker.onNavigate(page('Bird Songs'));
 
@@ -37,7 +38,7 @@ describe('AnalyticsTracker', () => {
     ['stored as another type', [['FIREBASE_ANALYTICS_ENABLED', 'false']]],
   ])('with the preference %s switches collection on and logs one app_open', async (_case, entries) => {
     const { client, calls } = recordingClient();
-    const tracker = new AnalyticsTracker(client, storeWith(entries));
+    const tracker = new AnalyticsTracker(client, storeWith(entries), new FakeLogger());
     await tracker.ready;
 
     expect(calls).toEqual([['setCollectionEnabled', true], ['logEvent', 'app_open']]);
@@ -45,7 +46,7 @@ describe('AnalyticsTracker', () => {
 
   it('logs a screen view named after the destination page', async () => {
     const { client, calls } = recordingClient();
-    const tracker = new AnalyticsTracker(client, storeWith([]));
+    const tracker = new AnalyticsTracker(client, storeWith([]), new FakeLogger());
     await tracker.ready;
     tracker.onNavigate(page('Custom page'));
 
@@ -54,7 +55,7 @@ describe('AnalyticsTracker', () => {
 
   it('reports navigations made while the preference is still being read', async () => {
     const { client, calls } = recordingClient();
-    const tracker = new AnalyticsTracker(client, storeWith([['FIREBASE_ANALYTICS_ENABLED', false]]));
+    const tracker = new AnalyticsTracker(client, storeWith([['FIREBASE_ANALYTICS_ENABLED', false]]), new FakeLogger());
     tracker.onNavigate(page('Home'));
     await tracker.ready;
     tracker.onNavigate(page('Home'));
@@ -64,7 +65,7 @@ describe('AnalyticsTracker', () => {
 
   it('never takes charge of a navigation', async () => {
     const { client } = recordingClient();
-    const tracker = new AnalyticsTracker(client, storeWith([]));
+    const tracker = new AnalyticsTracker(client, storeWith([]), new FakeLogger());
     let proceeded = false;
 
     await expect(tracker.intercept(page('Home'), async () => void (proceeded = true))).resolves.toBe(false);
@@ -73,14 +74,14 @@ describe('AnalyticsTracker', () => {
 
   it('stays enabled and logs the cause when the store cannot be opened', async () => {
     const { client, calls } = recordingClient();
-    const logs: unknown[][] = [];
+    const log = new FakeLogger();
     const failing: PreferenceStore = { open: () => Promise.reject(new Error('disk')) };
-    const tracker = new AnalyticsTracker(client, failing, (...args) => logs.push(args));
+    const tracker = new AnalyticsTracker(client, failing, log);
     await tracker.ready;
     tracker.onNavigate(page('Home'));
 
     expect(tracker.enabled).toBe(true);
-    expect(logs[0]?.[1]).toEqual(new Error('disk'));
+    expect(log.calls()[0]?.[1]).toEqual(new Error('disk'));
     expect(calls).toEqual([['logEvent', 'screen_view', { screen_name: 'Home', screen_class: 'Zenbrix' }]]);
   });
 });

@@ -2,6 +2,7 @@ import type { AnyPageConfig } from '../config/types';
 import type { AnalyticsClient } from '../platform/analytics';
 import type { PreferenceStore } from '../platform/preferences';
 import type { NavigationParticipant } from '../shell/navigation-participant';
+import type { Logger } from '../platform/logger';
 
 /** Absent means collection stays on. Nothing in the app writes it. */
 export const ANALYTICS_ENABLED_PREFERENCE = 'FIREBASE_ANALYTICS_ENABLED';
@@ -22,7 +23,7 @@ export class AnalyticsTracker implements NavigationParticipant {
   constructor(
     private readonly client: AnalyticsClient,
     preferences: PreferenceStore,
-    log: (...args: unknown[]) => void = (...args) => console.log(...args),
+    log: Logger,
   ) {
     this.ready = preferences.open().then(
       (prefs) => {
@@ -31,7 +32,7 @@ export class AnalyticsTracker implements NavigationParticipant {
         void this.client.setCollectionEnabled(enabled);
         if (enabled) void this.client.logEvent('app_open');
       },
-      (error: unknown) => log('Analytics: preferences could not be read', error),
+      (error: unknown) => log.info('Analytics: preferences could not be read', error),
     );
   }
 

@@ -12,6 +12,7 @@ import { NavigationDispatcher } from '../shell/navigation-dispatcher';
 import { RootApp } from '../shell/RootApp';
 import { WEB_VIEW_SETTINGS } from './web-view-settings';
 import { strictPlatform } from '../shell/fixtures/strict-platform';
+import { FakeLogger } from '../platform/logger/fake';
 
 const refresher = { begin: vi.fn(), complete: vi.fn(async () => {}) };
 
@@ -40,6 +41,7 @@ const ASSETS = new Set([`downloaded_assets/${A}/index.html`, `downloaded_assets/
 function fakePlatform(webView: FakeWebView, lookups: Promise<void>): Platform {
   const services: Partial<Platform> = {
     kind: 'sim',
+    logger: new FakeLogger(),
     lifecycle: { onPause: () => () => {}, onResume: () => () => {}, onBackButton: () => () => {}, exitApp: vi.fn() },
     locales: { getLocales: () => ['en-US'] },
     orientation: { setPreferredOrientations: async () => {} },
@@ -66,8 +68,9 @@ async function openPageA(options: { holdLookups?: boolean } = {}) {
   const lookups = options.holdLookups ? new Promise<void>((resolve) => (releaseLookups = resolve)) : Promise.resolve();
   const webView = new FakeWebView();
   const logEvent = vi.fn();
-  const dispatcher = new NavigationDispatcher({ logEvent, capture: async () => {} });
-  render(<RootApp config={config} platform={fakePlatform(webView, lookups)} dispatcher={dispatcher} history={new FakeHistory()} />);
+  const platform = fakePlatform(webView, lookups);
+  const dispatcher = new NavigationDispatcher({ logEvent, capture: async () => {}, log: platform.logger });
+  render(<RootApp config={config} platform={platform} dispatcher={dispatcher} history={new FakeHistory()} />);
   await screen.findByText('body of Start Page');
   const navigator = probe.scope!.navigator;
   const pageA = config.pages.find((entry) => entry.page.route === `/${A}`)!.page;

@@ -10,8 +10,6 @@ import { WebViewPageState } from './web-view-page-state';
 import { WEB_VIEW_SETTINGS } from './web-view-settings';
 import './web-view-page.css';
 
-const debugLog = (line: string) => console.log(line);
-
 /**
  * One custom page in the in-app web view. Files that app links name open as pages of
  * their own on top (without a route name, so going back from them counts as going
@@ -23,7 +21,7 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
   const platform = usePlatform();
   const dispatcher = useDispatcher();
   const navigator = useNavigator();
-  const [state] = useState(() => new WebViewPageState({ errorPageAsset: config.errorPageAsset, log: debugLog }));
+  const [state] = useState(() => new WebViewPageState({ errorPageAsset: config.errorPageAsset, log: platform.logger }));
   const host = useRef<HTMLDivElement>(null);
 
   useWillPop(() => state.mayClose());
@@ -41,7 +39,7 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
         navigator.push(() => <WebViewPage page={target} />, { fullPage: true });
       },
       isMounted: () => mounted,
-      log: debugLog,
+      log: platform.logger,
     });
     const view = platform.webView.create({
       host: element,

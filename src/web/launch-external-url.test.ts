@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { launchExternalUrl, UrlFormatError } from './launch-external-url';
 import { startExternalLaunch } from './start-external-launch';
+import { FakeLogger } from '../platform/logger/fake';
 
 function fakeLauncher(canLaunch: boolean) {
   return {
@@ -42,11 +43,11 @@ describe('startExternalLaunch', () => {
     { url: 'tel:+44123', canLaunch: true, logged: [] },
   ])('$url (can launch: $canLaunch) logs $logged', async ({ url, canLaunch, logged }) => {
     const launcher = fakeLauncher(canLaunch);
-    const log = vi.fn();
+    const log = new FakeLogger();
     startExternalLaunch(launcher, url, log);
-    expect(log).not.toHaveBeenCalled();
+    expect(log.entries).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
+    expect(log.lines('info')).toEqual(logged);
     expect(launcher.launch).toHaveBeenCalledTimes(canLaunch && logged.length === 0 ? 1 : 0);
   });
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { navigationPolicy, type NavigationPolicyDeps } from './navigation-policy';
+import { FakeLogger } from '../platform/logger/fake';
 
 function deps(openAppLink: NavigationPolicyDeps['openAppLink'] = () => {}) {
   return {
     openAppLink: vi.fn(openAppLink),
     launch: vi.fn<NavigationPolicyDeps['launch']>(),
-    log: vi.fn<NavigationPolicyDeps['log']>(),
+    log: new FakeLogger(),
   };
 }
 
@@ -48,16 +49,16 @@ describe('navigationPolicy', () => {
       throw new Error('no navigator');
     });
     expect(navigationPolicy('zenbrixV3://custompage_x', d)).toBe('allow');
-    expect(d.log).toHaveBeenCalledWith('Error: no navigator');
+    expect(d.log.calls('info')).toContainEqual(['Error: no navigator']);
   });
 
   it('answers cancel without waiting for the app link, and logs its later failure', async () => {
     let fail!: (error: Error) => void;
     const d = deps(() => new Promise<void>((_resolve, reject) => (fail = reject)));
     expect(navigationPolicy('zenbrixV3://custompage_x/page2.html', d)).toBe('cancel');
-    expect(d.log).not.toHaveBeenCalled();
+    expect(d.log.entries).toEqual([]);
 
     fail(new Error('asset bundle gone'));
-    await vi.waitFor(() => expect(d.log).toHaveBeenCalledWith('Error: asset bundle gone'));
+    await vi.waitFor(() => expect(d.log.calls('info')).toContainEqual(['Error: asset bundle gone']));
   });
 });

@@ -1,6 +1,7 @@
 import { errorText } from '../platform/errors';
 import type { NavigationDecision } from '../platform/web-view';
 import { isAppLink } from './app-link';
+import type { Logger } from '../platform/logger';
 
 /** What the policy starts for a navigation it takes out of the web view. */
 export interface NavigationPolicyDeps {
@@ -8,7 +9,7 @@ export interface NavigationPolicyDeps {
   openAppLink(url: string): void | Promise<void>;
   /** Hands a URL to another application without waiting (failures are the launcher's to log). */
   launch(url: string): void;
-  log(line: string): void;
+  readonly log: Logger;
 }
 
 const HANDED_OVER_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'];
@@ -27,9 +28,9 @@ export function navigationPolicy(url: string | null | undefined, deps: Navigatio
   if (isAppLink(text)) {
     try {
       const opening = deps.openAppLink(text);
-      Promise.resolve(opening).catch((error: unknown) => deps.log(errorText(error)));
+      Promise.resolve(opening).catch((error: unknown) => deps.log.info(errorText(error)));
     } catch (error) {
-      deps.log(errorText(error));
+      deps.log.info(errorText(error));
       return 'allow';
     }
     return 'cancel';

@@ -2,6 +2,7 @@ import type { CustomPageConfig } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import { customPageFilePath } from './custom-page-file-path';
 import type { CustomPageFileTarget } from './open-app-link';
+import type { Logger } from '../platform/logger';
 
 export interface OpenCustomPageFileDeps {
   readonly assets: Pick<AssetBundle, 'loadText'>;
@@ -10,7 +11,7 @@ export interface OpenCustomPageFileDeps {
   pushPage(page: CustomPageConfig): void;
   /** Whether the page the link was followed from is still on screen. */
   isMounted(): boolean;
-  log(line: string): void;
+  readonly log: Logger;
 }
 
 /**
@@ -23,13 +24,13 @@ export async function openCustomPageFile(target: CustomPageFileTarget, deps: Ope
   const path = customPageFilePath(target.route, target.subPath);
   let startFile = deps.errorPageAsset;
   if (path === undefined) {
-    deps.log(`App link path outside its custom page: ${target.route}${target.subPath}`);
+    deps.log.info(`App link path outside its custom page: ${target.route}${target.subPath}`);
   } else {
     try {
       await deps.assets.loadText(path);
       startFile = path;
     } catch (error) {
-      deps.log(`App link file not found: ${path} (${error instanceof Error ? error.message : String(error)})`);
+      deps.log.info(`App link file not found: ${path} (${error instanceof Error ? error.message : String(error)})`);
     }
   }
   // The user may have left the page while the file was being read; a page popping up

@@ -4,6 +4,7 @@ import type { AnyPageConfig, CustomPageConfig } from '../config/types';
 import { AssetNotFoundError } from '../platform/assets';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { webViewNavigation } from './web-view-navigation';
+import { FakeLogger } from '../platform/logger/fake';
 
 const B = 'custompage_1645497697_50cd3c196a';
 const A = 'custompage_1645497478_c768e3df8d';
@@ -23,7 +24,7 @@ function page(options: { mounted?: boolean; canLaunch?: boolean } = {}) {
     canLaunch: vi.fn<UrlLauncher['canLaunch']>(async () => options.canLaunch ?? true),
     launch: vi.fn<UrlLauncher['launch']>(async () => true),
   };
-  const log = vi.fn<(line: string) => void>();
+  const log = new FakeLogger();
   const policy = webViewNavigation({
     config,
     assets: {
@@ -105,7 +106,7 @@ describe('links handed to other applications', () => {
     expect(p.policy('market://details?id=com.larkwren.morningbirds')).toBe('cancel');
     await p.settle();
     expect(p.launcher.launch).not.toHaveBeenCalled();
-    expect(p.log).toHaveBeenCalledWith('Could not launch market://details?id=com.larkwren.morningbirds');
+    expect(p.log.calls('info')).toContainEqual(['Could not launch market://details?id=com.larkwren.morningbirds']);
   });
 
   it('launches the https form of an intent link', async () => {

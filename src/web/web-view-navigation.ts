@@ -6,6 +6,7 @@ import { navigationPolicy } from './navigation-policy';
 import { openAppLink } from './open-app-link';
 import { openCustomPageFile } from './open-custom-page-file';
 import { startExternalLaunch } from './start-external-launch';
+import type { Logger } from '../platform/logger';
 
 /** What one web view page gives its navigation policy. */
 export interface WebViewNavigationDeps {
@@ -17,7 +18,7 @@ export interface WebViewNavigationDeps {
   /** Pushes an unnamed full-page route with a web view page for `page` on this page's navigator. */
   pushPage(page: CustomPageConfig): void;
   isMounted(): boolean;
-  log(line: string): void;
+  readonly log: Logger;
 }
 
 /** The navigation policy of one web view page, wired to the app's services. */

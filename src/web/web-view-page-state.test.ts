@@ -5,12 +5,13 @@ import { PullToRefreshController } from '../platform/web-view/pull-to-refresh-co
 import { webViewCallbacks } from './web-view-callbacks';
 import { WebViewPageState, type WebViewLoadStatus } from './web-view-page-state';
 import { WEB_VIEW_SETTINGS } from './web-view-settings';
+import { FakeLogger } from '../platform/logger/fake';
 
 const ERROR_PAGE = 'assets/zb_error_page.html';
 
 function webViewPage(policy = vi.fn<(url: string | undefined) => NavigationDecision>(() => 'allow')) {
   const refreshController = new PullToRefreshController();
-  const log = vi.fn<(line: string) => void>();
+  const log = new FakeLogger();
   const state = new WebViewPageState({ errorPageAsset: ERROR_PAGE, log, refreshController });
   const statuses: WebViewLoadStatus[] = [];
   state.subscribe((next, previous) => {
@@ -72,7 +73,7 @@ describe('WebViewPageState', () => {
     view.reportCreated();
     vi.spyOn(view.controller, 'loadAssetFile').mockRejectedValue(new Error('web view gone'));
     view.reportLoadError();
-    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Error page not loaded: Error: web view gone'));
+    await vi.waitFor(() => expect(log.calls('info')).toContainEqual(['Error page not loaded: Error: web view gone']));
   });
 
   it('reloads on a pull and hides the indicator at the next finished load, even without a load stop', () => {

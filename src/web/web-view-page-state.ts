@@ -2,6 +2,8 @@ import type { RefreshController, WebViewController } from '../platform/web-view'
 import { PullToRefreshController } from '../platform/web-view/pull-to-refresh-controller';
 import { Cubit } from '../state/cubit';
 import { webViewMayClose } from './web-view-may-close';
+import { errorText } from '../platform/errors';
+import type { Logger } from '../platform/logger';
 
 /** Where the current document is in its load; no view shows it, it marks the life cycle. */
 export type WebViewLoadStatus = 'initial' | 'loading' | 'loaded';
@@ -15,14 +17,14 @@ export interface WebViewPageStateData {
 
 export interface WebViewPageStateOptions {
   readonly errorPageAsset: string;
-  readonly log: (line: string) => void;
+  readonly log: Logger;
   readonly refreshController?: PullToRefreshController;
 }
 
 /** The state of one web view page, created with the page and closed with it. */
 export class WebViewPageState extends Cubit<WebViewPageStateData> {
   readonly #errorPageAsset: string;
-  readonly #log: (line: string) => void;
+  readonly #log: Logger;
   readonly #refreshController: PullToRefreshController;
   readonly #stopListening: () => void;
 
@@ -60,7 +62,7 @@ export class WebViewPageState extends Cubit<WebViewPageStateData> {
   loadFailed(controller: WebViewController): void {
     controller
       .loadAssetFile({ assetPath: this.#errorPageAsset })
-      .catch((error: unknown) => this.#log(`Error page not loaded: ${String(error)}`));
+      .catch((error: unknown) => this.#log.info(`Error page not loaded: ${errorText(error)}`));
     this.#finish();
   }
 
@@ -72,7 +74,7 @@ export class WebViewPageState extends Cubit<WebViewPageStateData> {
       this.#refreshController.endRefreshing();
       return;
     }
-    controller.reload().catch((error: unknown) => this.#log(`Reload failed: ${String(error)}`));
+    controller.reload().catch((error: unknown) => this.#log.info(`Reload failed: ${errorText(error)}`));
   }
 
   /** Asked by the route's back guard: moves back in the web view's history instead when it can. */

@@ -3,6 +3,7 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { loadLongPressHintOverlay } from './load-long-press-hint-overlay';
 import { LongPressHintHolder } from './long-press-hint-holder';
 import { longPressHintLook } from './long-press-hint-look';
+import type { Logger } from '../../platform/logger';
 
 /**
  * An audio page's hint holder, drawing the coach mark in the page's theme as it
@@ -11,7 +12,7 @@ import { longPressHintLook } from './long-press-hint-look';
 export function createLongPressHintHolder(
   preferences: PreferenceStore,
   theme: () => AppTheme,
-  log?: (line: string) => void,
+  log: Logger,
 ): LongPressHintHolder {
   return new LongPressHintHolder({
     preferences,

@@ -3,6 +3,7 @@ import { memoiseOpen } from '../../platform/memoise-open';
 import type { PreferenceStore } from '../../platform/preferences';
 import { MapPreferences } from '../../platform/preferences/map-preferences';
 import { HINT_DELAY_MS, HINT_SHOWN_KEY, LongPressHintHolder, type HintEnd, type LongPressHintOverlay } from './long-press-hint-holder';
+import { FakeLogger } from '../../platform/logger/fake';
 
 const TARGET = { id: 'first-row' } as unknown as Element;
 
@@ -29,7 +30,7 @@ function device(stored: Record<string, boolean> = {}, options: { openFails?: num
     close: () => void closes++,
   };
   const waits: number[] = [];
-  const logs: string[] = [];
+  const log = new FakeLogger();
   const holder = () =>
     new LongPressHintHolder({
       preferences,
@@ -42,7 +43,7 @@ function device(stored: Record<string, boolean> = {}, options: { openFails?: num
         waits.push(ms);
         options.onWait?.();
       },
-      log: (line) => void logs.push(line),
+      log,
     });
   return {
     holder,
@@ -51,7 +52,10 @@ function device(stored: Record<string, boolean> = {}, options: { openFails?: num
     shown,
     ends,
     waits,
-    logs,
+    /** The lines written, as texts. */
+    get logs() {
+      return log.lines();
+    },
     get closes() {
       return closes;
     },

@@ -1,5 +1,7 @@
 import type { PreferenceStore, Preferences } from '../../platform/preferences';
 import { Cubit } from '../../state/cubit';
+import { errorText } from '../../platform/errors';
+import type { Logger } from '../../platform/logger';
 
 /** True once the hint was shown, finished or skipped; the app never clears it. */
 export const HINT_SHOWN_KEY = 'soundboardOnBoardingShowStatus';
@@ -25,8 +27,7 @@ export interface LongPressHintHolderOptions {
   /** Builds the overlay; called once, when the hint is first about to show, so its code loads only then. */
   readonly loadOverlay: () => Promise<LongPressHintOverlay>;
   readonly wait?: (ms: number) => Promise<void>;
-  /** The debug log. */
-  readonly log?: (line: string) => void;
+  readonly log: Logger;
 }
 
 /** The target, or a way to find it once the wait is over (the row may render after the request). */
@@ -42,7 +43,7 @@ export class LongPressHintHolder extends Cubit<LongPressHintStatus> {
   readonly #store: PreferenceStore;
   readonly #loadOverlay: () => Promise<LongPressHintOverlay>;
   readonly #wait: (ms: number) => Promise<void>;
-  readonly #log: (line: string) => void;
+  readonly #log: Logger;
   #preferences: Preferences | undefined;
   #overlay: Promise<LongPressHintOverlay> | undefined;
   #shown: LongPressHintOverlay | undefined;
@@ -52,7 +53,7 @@ export class LongPressHintHolder extends Cubit<LongPressHintStatus> {
     this.#store = options.preferences;
     this.#loadOverlay = options.loadOverlay;
     this.#wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log;
   }
 
   /**
@@ -66,7 +67,7 @@ export class LongPressHintHolder extends Cubit<LongPressHintStatus> {
     try {
       preferences = this.#preferences ??= await this.#store.open();
     } catch (error) {
-      this.#log(`Long-press hint: preferences unavailable: ${String(error)}`);
+      this.#log.info(`Long-press hint: preferences unavailable: ${errorText(error)}`);
       return;
     }
     if (preferences.getBool(HINT_SHOWN_KEY) === true) {
@@ -85,7 +86,7 @@ export class LongPressHintHolder extends Cubit<LongPressHintStatus> {
       overlay = await overlayReady;
     } catch (error) {
       this.#overlay = undefined;
-      this.#log(`Long-press hint: overlay unavailable: ${String(error)}`);
+      this.#log.info(`Long-press hint: overlay unavailable: ${errorText(error)}`);
       return;
     }
     const element = typeof target === 'function' ? target() : target;
@@ -114,7 +115,7 @@ export class LongPressHintHolder extends Cubit<LongPressHintStatus> {
     try {
       await preferences.setBool(HINT_SHOWN_KEY, true);
     } catch (error) {
-      this.#log(`Long-press hint: could not store ${HINT_SHOWN_KEY}: ${String(error)}`);
+      this.#log.info(`Long-press hint: could not store ${HINT_SHOWN_KEY}: ${errorText(error)}`);
     }
   }
 }

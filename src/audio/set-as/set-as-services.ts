@@ -1,10 +1,11 @@
 import type { Platform } from '../../platform/platform';
 import type { SetAsServices } from './set-as';
+import type { Logger } from '../../platform/logger';
 
 /** The set-as services of the running platform. */
 export function setAsServices(
   platform: Pick<Platform, 'ringtoneChannel' | 'permissions' | 'files' | 'assets' | 'http'>,
-  log: (line: string) => void = (line) => console.log(line),
+  log: Logger,
 ): SetAsServices {
   return {
     channel: platform.ringtoneChannel,

@@ -10,6 +10,7 @@ import type { AudioTrack } from '../audio-track';
 import { RingtoneKind } from './ringtone-kind';
 import { setAs, type SetAsDeps } from './set-as';
 import { stringHash } from './string-hash';
+import { FakeLogger } from '../../platform/logger/fake';
 
 const TEMP = '/data/cache';
 const EXTERNAL: Record<ExternalStorageKind, string> = {
@@ -42,7 +43,7 @@ function world(options: WorldOptions = {}) {
   const loads: string[] = [];
   const gets: string[] = [];
   const snacks: SnackBarRequest[] = [];
-  const logs: string[] = [];
+  const log = new FakeLogger();
   let mounted = options.mounted ?? true;
 
   const set = (method: string) => async (file: SystemSoundFile) => {
@@ -89,7 +90,7 @@ function world(options: WorldOptions = {}) {
     },
     snackBar: { show: (request) => void snacks.push(request) },
     isMounted: () => mounted,
-    log: (line) => void logs.push(line),
+    log,
   };
   return {
     deps,
@@ -99,7 +100,10 @@ function world(options: WorldOptions = {}) {
     loads,
     gets,
     snacks,
-    logs,
+    /** The lines written, as texts. */
+    get logs() {
+      return log.lines();
+    },
     unmount: () => {
       mounted = false;
     },

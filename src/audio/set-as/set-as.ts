@@ -1,5 +1,5 @@
 import type { AssetBundle } from '../../platform/assets';
-import { PlatformChannelError } from '../../platform/errors';
+import { errorText, PlatformChannelError } from '../../platform/errors';
 import type { FileService } from '../../platform/files';
 import type { HttpClient } from '../../platform/http';
 import type { PermissionService } from '../../platform/permissions';
@@ -12,6 +12,7 @@ import { CHANNEL_METHODS, type RingtoneKind } from './ringtone-kind';
 import { SET_AS_ERROR_MESSAGE, setAsSuccessMessage } from './set-as-messages';
 import { invokeSetMethod, storageFolderOf } from './set-method';
 import { assetFileName, networkFileName } from './target-file-name';
+import type { Logger } from '../../platform/logger';
 
 /** The first API level with scoped storage: from here on the copy goes to the app's own temporary directory. */
 const SCOPED_STORAGE_API_LEVEL = 29;
@@ -23,8 +24,7 @@ export interface SetAsServices {
   readonly files: FileService;
   readonly assets: Pick<AssetBundle, 'loadBytes'>;
   readonly http: HttpClient;
-  /** The debug log. */
-  readonly log: (line: string) => void;
+  readonly log: Logger;
 }
 
 /** What one set-as action starts from. */
@@ -74,12 +74,12 @@ export async function setAs(kind: RingtoneKind, index: number, deps: SetAsDeps):
       snackBar.show({ message: setAsSuccessMessage(kind), durationMs: SNACK_BAR_DURATION_MS });
     } else {
       showError();
-      log(`Ringtone not set. setRingtone() result: ${result}`);
+      log.info(`Ringtone not set. setRingtone() result: ${result}`);
     }
   } catch (error) {
     if (isWriteSettingsDenied(error)) return;
     showError();
-    log(`Ringtone set exception: ${error instanceof PlatformChannelError ? error.message : String(error)}`);
+    log.info(`Ringtone set exception: ${error instanceof PlatformChannelError ? error.message : errorText(error)}`);
   }
 }
 

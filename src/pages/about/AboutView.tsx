@@ -10,8 +10,6 @@ import { withOpacity } from '../../theme/with-opacity';
 import { startExternalLaunch } from '../../web/start-external-launch';
 import { DEVELOPER_BUTTON_LABEL, versionLine } from './about-texts';
 
-const debugLog = (line: string) => console.log(line);
-
 const gap = (height: number) => <div className="about-gap" style={{ height }} aria-hidden="true" />;
 const flexGap = (weight: number) => <div className="about-flex-gap" style={{ flexGrow: weight }} aria-hidden="true" />;
 
@@ -23,7 +21,7 @@ const flexGap = (weight: number) => <div className="about-flex-gap" style={{ fle
  */
 export function AboutView({ page }: { page: AboutPageConfig }) {
   const config = useAppConfig();
-  const { urlLauncher } = usePlatform();
+  const { urlLauncher, logger } = usePlatform();
   const theme = useTheme();
   const { textTheme, colorScheme } = theme;
   const named: CSSProperties = { padding: '0 16px 16px 16px', textAlign: 'center' };
@@ -56,7 +54,7 @@ export function AboutView({ page }: { page: AboutPageConfig }) {
               backgroundColor: argbToCss(withOpacity(colorScheme.secondary, 0.25)),
               borderColor: argbToCss(colorScheme.secondary),
             }}
-            onClick={() => startExternalLaunch(urlLauncher, page.developerHubUrl, debugLog)}
+            onClick={() => startExternalLaunch(urlLauncher, page.developerHubUrl, logger)}
           >
             {DEVELOPER_BUTTON_LABEL}
             <IonRippleEffect />

@@ -86,11 +86,10 @@ describe('main dashboard', () => {
   });
 
   it('logs a link the device cannot open and stays on the page', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { app, main } = await openMainDashboard({ canLaunch: false });
     await act(async () => fireEvent.click(main.getByRole('link', { name: 'Rate us' })));
     expect(app.urlLauncher.launch).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith(`Could not launch ${STORE_URL}`);
+    expect(app.logger.calls('info')).toContainEqual([`Could not launch ${STORE_URL}`]);
     expect(app.topRoute()).toBe(MAIN_DASHBOARD);
   });
 

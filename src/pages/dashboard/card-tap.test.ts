@@ -4,6 +4,7 @@ import { thisBuildConfig } from '../../config/fixtures/this-build-config';
 import type { CardConfig, DashboardPageConfig } from '../../config/types';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import { tapCard, type CardTapDeps } from './card-tap';
+import { FakeLogger } from '../../platform/logger/fake';
 
 const config = thisBuildConfig();
 const dashboard = (route: string) => config.pages.find((e) => e.page.route === route)!.page as DashboardPageConfig;
@@ -16,7 +17,7 @@ function deps(canLaunch: boolean) {
     dispatcher: { navigate: vi.fn(async () => {}) },
     navigator: { pushNamed: vi.fn() },
     urlLauncher,
-    log: vi.fn(),
+    log: new FakeLogger(),
   } satisfies CardTapDeps;
   return d;
 }
@@ -33,7 +34,7 @@ describe('tapCard', () => {
   it('logs, rather than throws, when nothing can open the link', async () => {
     const d = deps(false);
     expect(() => tapCard(linkCard, d)).not.toThrow();
-    await vi.waitFor(() => expect(d.log).toHaveBeenCalledWith(`Could not launch ${(linkCard as { url: string }).url}`));
+    await vi.waitFor(() => expect(d.log.calls('info')).toContainEqual([`Could not launch ${(linkCard as { url: string }).url}`]));
     expect(d.urlLauncher.launch).not.toHaveBeenCalled();
   });
 

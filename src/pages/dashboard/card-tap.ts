@@ -2,12 +2,13 @@ import type { CardConfig } from '../../config/types';
 import type { UrlLauncher } from '../../platform/url-launcher';
 import type { NavigationDispatcher, RoutePusher } from '../../shell/navigation-dispatcher';
 import { startExternalLaunch } from '../../web/start-external-launch';
+import type { Logger } from '../../platform/logger';
 
 export interface CardTapDeps {
   readonly dispatcher: Pick<NavigationDispatcher, 'navigate'>;
   readonly navigator: RoutePusher;
   readonly urlLauncher: UrlLauncher;
-  readonly log: (line: string) => void;
+  readonly log: Logger;
 }
 
 /**

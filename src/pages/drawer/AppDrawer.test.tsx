@@ -7,6 +7,7 @@ import { NavigationDispatcher } from '../../shell/navigation-dispatcher';
 import { renderInApp } from '../../shell/fixtures/render-in-app';
 import { START_DASHBOARD, openApp } from '../fixtures/open-app';
 import AppDrawer from './AppDrawer';
+import { FakeLogger } from '../../platform/logger/fake';
 
 vi.mock('../../shell/ionic', async () => (await import('../../shell/fixtures/ionic-stub')).ionicStub);
 
@@ -18,6 +19,7 @@ function renderDrawer() {
   const dispatcher = new NavigationDispatcher({
     logEvent: (name, params) => steps.push(`${name} ${params.to}`),
     capture: async () => {},
+    log: new FakeLogger(),
   });
   dispatcher.addParticipant({
     intercept: async (page) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryBlobStore, WebFileService, type ObjectUrls } from '../files/web';
 import { FileArtworkBackend } from './file-artwork-backend';
 import type { MediaSessionBackend, SessionMetadata } from './media-session-audio-service';
+import { FakeLogger } from '../logger/fake';
 
 const TMP = '/data/user/0/sim.app/cache';
 
@@ -29,7 +30,7 @@ describe('FileArtworkBackend', () => {
     const { backend, shown } = recordingBackend();
     const store = files();
     await store.writeFile({ path: `${TMP}/imageRobin at Dawn.jpg`, bytes: new Uint8Array([1]) });
-    const session = new FileArtworkBackend(backend, store, () => undefined);
+    const session = new FileArtworkBackend(backend, store, new FakeLogger());
 
     await session.setMetadata(item('Robin at Dawn', `file://${TMP}/imageRobin%20at%20Dawn.jpg`));
     await session.setMetadata(item('Live', 'https://radio.example/logo.png'));
@@ -45,7 +46,7 @@ describe('FileArtworkBackend', () => {
     const { backend, shown } = recordingBackend();
     const store = files();
     await store.writeFile({ path: `${TMP}/music.png`, bytes: new Uint8Array([1]) });
-    const session = new FileArtworkBackend(backend, store, () => undefined);
+    const session = new FileArtworkBackend(backend, store, new FakeLogger());
 
     await session.setMetadata(item('Owl at Dusk', `file://${TMP}/music.png`));
     await session.setMetadata(item('Wren Chorus', src));
@@ -58,7 +59,7 @@ describe('FileArtworkBackend', () => {
     const { backend, shown } = recordingBackend();
     let release: (url: string) => void = () => undefined;
     const slow = new Promise<string>((resolve) => (release = resolve));
-    const session = new FileArtworkBackend(backend, { fileUrl: (path) => (path.endsWith('music.png') ? slow : Promise.resolve(`blob:${path}`)) });
+    const session = new FileArtworkBackend(backend, { fileUrl: (path) => (path.endsWith('music.png') ? slow : Promise.resolve(`blob:${path}`)) }, new FakeLogger());
 
     const first = session.setMetadata(item('Robin at Dawn', `file://${TMP}/music.png`));
     await session.setMetadata(item('Robin at Dawn', `file://${TMP}/imageRobin.jpg`));

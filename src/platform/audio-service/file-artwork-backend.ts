@@ -1,5 +1,7 @@
+import { errorText } from '../errors';
 import type { FileService } from '../files';
 import { pathOfFileUri } from '../files/file-uri';
+import type { Logger } from '../logger';
 import type { MediaSessionBackend, SessionAction, SessionMetadata, SessionPlaybackState, SessionPositionState } from './media-session-audio-service';
 
 /**
@@ -12,11 +14,11 @@ import type { MediaSessionBackend, SessionAction, SessionMetadata, SessionPlayba
 export class FileArtworkBackend implements MediaSessionBackend {
   readonly #inner: MediaSessionBackend;
   readonly #files: Pick<FileService, 'fileUrl'>;
-  readonly #log: (line: string) => void;
+  readonly #log: Logger;
   #sequence = 0;
   #shown: string | undefined;
 
-  constructor(inner: MediaSessionBackend, files: Pick<FileService, 'fileUrl'>, log: (line: string) => void = (line) => console.log(line)) {
+  constructor(inner: MediaSessionBackend, files: Pick<FileService, 'fileUrl'>, log: Logger) {
     this.#inner = inner;
     this.#files = files;
     this.#log = log;
@@ -32,7 +34,7 @@ export class FileArtworkBackend implements MediaSessionBackend {
         try {
           shown = await this.#files.fileUrl(path);
         } catch (error) {
-          this.#log(`Media session artwork ${src} not shown: ${String(error)}`);
+          this.#log.info(`Media session artwork ${src} not shown: ${errorText(error)}`);
           shown = this.#shown;
         }
         if (sequence !== this.#sequence) return;

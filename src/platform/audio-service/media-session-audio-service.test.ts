@@ -11,6 +11,7 @@ import {
   type SessionMetadata,
   type SessionPositionState,
 } from './media-session-audio-service';
+import { FakeLogger } from '../logger/fake';
 
 const state = (fields: Partial<PlaybackState>): PlaybackState => ({ ...DEFAULT_PLAYBACK_STATE, ...fields });
 
@@ -108,7 +109,7 @@ const track = (title: string, fields: Partial<AudioTrack> = {}): AudioTrack => (
 });
 
 async function started(backend = new RecordingBackend()) {
-  const service = new MediaSessionAudioService(backend, { now: () => 1000, log: () => {} });
+  const service = new MediaSessionAudioService(backend, { now: () => 1000, log: new FakeLogger() });
   const handler = await service.start({ config, builder: () => new StubHandler() });
   return { service, handler, backend };
 }

@@ -1,5 +1,7 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { AudioTrack } from '../../audio/audio-track';
+import { errorText } from '../errors';
+import type { Logger } from '../logger';
 import type { AudioHandler, AudioService, AudioServiceConfig, PlaybackState } from './index';
 
 /** The media-session actions the app answers: the notification's buttons and its seek bar. */
@@ -58,8 +60,7 @@ export function sessionPlaybackState(state: Pick<PlaybackState, 'playing' | 'pro
 
 export interface MediaSessionAudioServiceOptions {
   readonly now?: () => number;
-  /** The debug log. */
-  readonly log?: (line: string) => void;
+  readonly log: Logger;
 }
 
 /**
@@ -71,17 +72,17 @@ export interface MediaSessionAudioServiceOptions {
 export class MediaSessionAudioService implements AudioService {
   readonly #backend: MediaSessionBackend;
   readonly #now: () => number;
-  readonly #log: (line: string) => void;
+  readonly #log: Logger;
   #detach: (() => void) | undefined;
   #handler: AudioHandler | undefined;
   /** The artwork last shown: kept when an item without its own comes, so a new title does not blank the picture. */
   #artwork: string | undefined;
   #positionShown = false;
 
-  constructor(backend: MediaSessionBackend, options: MediaSessionAudioServiceOptions = {}) {
+  constructor(backend: MediaSessionBackend, options: MediaSessionAudioServiceOptions) {
     this.#backend = backend;
     this.#now = options.now ?? (() => Date.now());
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log;
   }
 
   /** The handler being served, if any. */
@@ -114,7 +115,7 @@ export class MediaSessionAudioService implements AudioService {
       this.#call(`setActionHandler ${action}`, () =>
         this.#backend.setActionHandler(action, (details) => {
           if (this.#handler !== handler) return;
-          commands[action](details ?? {})?.catch((error: unknown) => this.#log(`Media session ${action} failed: ${String(error)}`));
+          commands[action](details ?? {})?.catch((error: unknown) => this.#log.info(`Media session ${action} failed: ${errorText(error)}`));
         }),
       );
     }
@@ -151,9 +152,9 @@ export class MediaSessionAudioService implements AudioService {
   /** A session that lacks an action or refuses a value must not break playback. */
   #call(what: string, action: () => Promise<void>): void {
     try {
-      action().catch((error: unknown) => this.#log(`Media session ${what} failed: ${String(error)}`));
+      action().catch((error: unknown) => this.#log.info(`Media session ${what} failed: ${errorText(error)}`));
     } catch (error) {
-      this.#log(`Media session ${what} failed: ${String(error)}`);
+      this.#log.info(`Media session ${what} failed: ${errorText(error)}`);
     }
   }
 }

@@ -67,6 +67,6 @@ export class CapacitorMediaSessionBackend implements MediaSessionBackend {
   }
 }
 
-export function createNativeAudioService(options: MediaSessionAudioServiceOptions = {}): MediaSessionAudioService {
+export function createNativeAudioService(options: MediaSessionAudioServiceOptions): MediaSessionAudioService {
   return new MediaSessionAudioService(new CapacitorMediaSessionBackend(), options);
 }

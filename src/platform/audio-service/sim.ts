@@ -1,3 +1,4 @@
+import type { Logger } from '../logger';
 import { simLog } from '../sim/log';
 import type { AudioHandler, AudioService, AudioServiceConfig, PlaybackState } from './index';
 import {
@@ -99,9 +100,9 @@ export class SimAudioService implements AudioService {
     }),
   };
 
-  constructor(inner: MediaSessionBackend = new WebMediaSessionBackend()) {
+  constructor(log: Logger, inner: MediaSessionBackend = new WebMediaSessionBackend()) {
     this.#backend = new SimMediaSessionBackend(inner);
-    this.#service = new MediaSessionAudioService(this.#backend);
+    this.#service = new MediaSessionAudioService(this.#backend, { log });
   }
 
   start<H extends AudioHandler>(options: { config: AudioServiceConfig; builder: () => H | Promise<H> }): Promise<H> {
@@ -111,9 +112,9 @@ export class SimAudioService implements AudioService {
 }
 
 /** The simulator's service, with its controls on `window.zenbrixSim.audioService`; artwork files are shown through `files`. */
-export function createSimAudioService(files: Pick<FileService, 'fileUrl'>): SimAudioService {
+export function createSimAudioService(files: Pick<FileService, 'fileUrl'>, log: Logger): SimAudioService {
   // The lines show the URIs the handler sent; the browser's session gets the files' addresses.
-  const service = new SimAudioService(new FileArtworkBackend(new WebMediaSessionBackend(), files));
+  const service = new SimAudioService(log, new FileArtworkBackend(new WebMediaSessionBackend(), files, log));
   if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, audioService: service.controls } as Window['zenbrixSim'];
   return service;
 }

@@ -66,7 +66,7 @@ export class WebMediaSessionBackend implements MediaSessionBackend {
 /** The browser's session; the artwork files the app wrote are shown through `files`. */
 export function createWebAudioService(
   files: Pick<FileService, 'fileUrl'>,
-  options: MediaSessionAudioServiceOptions = {},
+  options: MediaSessionAudioServiceOptions,
 ): MediaSessionAudioService {
   return new MediaSessionAudioService(new FileArtworkBackend(new WebMediaSessionBackend(), files, options.log), options);
 }

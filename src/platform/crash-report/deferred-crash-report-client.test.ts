@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RouteInfo } from '../../shell/route';
+import { FakeLogger } from '../logger/fake';
 import { DeferredCrashReportClient, type CrashReportSdk } from './deferred-crash-report-client';
 import type { CrashEvent, CrashReportOptions } from './index';
 
@@ -16,20 +17,24 @@ function harness(options: { loadFails?: boolean } = {}) {
     },
     setUser: (user) => void calls.push(['setUser', user]),
     setTag: (key, value) => void calls.push(['setTag', key, value]),
-    addBreadcrumb: (b) => void calls.push(['addBreadcrumb', b.data]),
+    addBreadcrumb: (b) => void calls.push(['addBreadcrumb', 'data' in b ? b.data : b]),
     captureException: (error, hint) => void calls.push(['captureException', error, hint]),
   };
   const idle: (() => void)[] = [];
-  const logs: unknown[][] = [];
+  const log = new FakeLogger();
   const loadSdk = vi.fn(async () => {
     if (options.loadFails) throw new Error('chunk failed');
     return sdk;
   });
-  const client = new DeferredCrashReportClient({ loadSdk, schedule: (task) => void idle.push(task), log: (...a) => logs.push(a) });
+  const client = new DeferredCrashReportClient({ loadSdk, schedule: (task) => void idle.push(task), log });
   return {
     client,
     calls,
-    logs,
+    /** The client's own lines, all written at the error level. */
+    get logs() {
+      expect(log.calls()).toEqual(log.calls('error'));
+      return log.calls('error');
+    },
     loadSdk,
     get initOptions() {
       return initOptions;
@@ -114,6 +119,23 @@ describe('DeferredCrashReportClient', () => {
     ]);
   });
 
+  it('keeps logged warnings and errors until the SDK runs, then leaves them to its own record of the console', async () => {
+    const h = harness();
+    await h.client.init(configure(), () => {});
+    h.client.addLogBreadcrumb('warning', 'Files: IndexedDB refused, keeping files in memory Error: blocked');
+    h.client.navigatorObserver.didPush(route('/audio'), route('/dashboard'));
+    h.client.addLogBreadcrumb('error', 'Navigation failed Error: boom');
+
+    await h.goIdle();
+    h.client.addLogBreadcrumb('error', 'Back guard failed Error: late');
+
+    expect(h.calls.filter((c) => c[0] === 'addBreadcrumb').map((c) => c[1])).toEqual([
+      { category: 'console', level: 'warning', message: 'Files: IndexedDB refused, keeping files in memory Error: blocked', timestamp: expect.any(Number) },
+      { state: 'didPush', from: '/dashboard', to: '/audio' },
+      { category: 'console', level: 'error', message: 'Navigation failed Error: boom', timestamp: expect.any(Number) },
+    ]);
+  });
+
   it.each<[string, (o: CrashReportOptions) => void, string]>([
     ['without a DSN', () => {}, 'DSN is required.'],
     [
@@ -173,6 +195,7 @@ describe('DeferredCrashReportClient before the SDK has started', () => {
       loadSdk: async () => sdk,
       schedule: (task) => void idle.push(task),
       globalErrors: target,
+      log: new FakeLogger(),
     });
     await client.init((o) => void (o.dsn = DSN), () => {});
 

@@ -1,4 +1,5 @@
 import type { NavigatorObserver, RouteInfo } from '../../shell/route';
+import type { Logger } from '../logger';
 import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } from './index';
 
 /** The part of the crash-report SDK the app uses. */
@@ -11,7 +12,7 @@ export interface CrashReportSdk {
   }): unknown;
   setUser(user: { id: string }): void;
   setTag(key: string, value: string): void;
-  addBreadcrumb(breadcrumb: NavigationBreadcrumb): void;
+  addBreadcrumb(breadcrumb: NavigationBreadcrumb | LogBreadcrumb): void;
   captureException(error: unknown, hint: { data?: unknown; captureContext?: { extra?: Record<string, unknown> } }): unknown;
 }
 
@@ -23,6 +24,15 @@ export interface NavigationBreadcrumb {
   data: { state: 'didPush' | 'didPop'; from?: string; to?: string };
 }
 
+/** Shaped as the SDK's own breadcrumbs of console lines, so both read alike in a report. */
+export interface LogBreadcrumb {
+  category: 'console';
+  level: 'warning' | 'error';
+  message: string;
+  /** Seconds since the epoch, taken when the line was written. */
+  timestamp: number;
+}
+
 /** The app's own hint travels beside the event so the before-send hook sees what the app passed. */
 interface AppHintCarrier {
   appHint?: unknown;
@@ -31,7 +41,7 @@ interface AppHintCarrier {
 type Pending =
   | { kind: 'user'; user: { id: string } }
   | { kind: 'tag'; key: string; value: string }
-  | { kind: 'breadcrumb'; breadcrumb: NavigationBreadcrumb }
+  | { kind: 'breadcrumb'; breadcrumb: NavigationBreadcrumb | LogBreadcrumb }
   | { kind: 'capture'; error: unknown; context: { stackTrace?: string; hint?: unknown } };
 
 export interface DeferredCrashReportDeps {
@@ -39,8 +49,8 @@ export interface DeferredCrashReportDeps {
   loadSdk: () => Promise<CrashReportSdk>;
   /** Runs the SDK load when the page has nothing better to do. */
   schedule?: (task: () => void) => void;
-  /** Where the client's own problems are written (the console's error level unless given). */
-  log?: (...args: unknown[]) => void;
+  /** Where the client's own problems are written, at the error level. */
+  log: Logger;
   /**
    * The window whose uncaught errors are kept until the SDK, which installs its
    * own global handlers, has started; none unless given.
@@ -67,7 +77,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
   };
 
   constructor(deps: DeferredCrashReportDeps) {
-    this.#deps = { schedule: whenIdle, log: (...args) => console.error(...args), ...deps };
+    this.#deps = { schedule: whenIdle, ...deps };
   }
 
   async init(configureOptions: (options: CrashReportOptions) => void | Promise<void>, appRunner: () => void): Promise<void> {
@@ -77,11 +87,11 @@ export class DeferredCrashReportClient implements CrashReportClient {
     try {
       await configureOptions(options);
     } catch (error) {
-      this.#deps.log('Error in options configuration.', error);
+      this.#deps.log.error('Error in options configuration.', error);
     }
     const { dsn } = options;
     if (!dsn) {
-      this.#deps.log('DSN is required.');
+      this.#deps.log.error('DSN is required.');
       this.#stop();
     } else {
       this.#keepEarlyErrors();
@@ -101,6 +111,15 @@ export class DeferredCrashReportClient implements CrashReportClient {
     this.#send({ kind: 'capture', error, context });
   }
 
+  /**
+   * Kept only until the SDK runs: from then on the SDK records every console line
+   * itself, and the logger has written this one to the console already.
+   */
+  addLogBreadcrumb(level: 'warning' | 'error', message: string): void {
+    if (this.#sdk) return;
+    this.#send({ kind: 'breadcrumb', breadcrumb: { category: 'console', level, message, timestamp: Date.now() / 1000 } });
+  }
+
   async #start(options: CrashReportOptions & { dsn: string }): Promise<void> {
     let sdk: CrashReportSdk;
     try {
@@ -113,7 +132,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
         beforeSend: beforeSend && ((event, hint) => beforeSend(event, (hint.data as AppHintCarrier | undefined)?.appHint)),
       });
     } catch (error) {
-      this.#deps.log('Crash reporting could not start', error);
+      this.#deps.log.error('Crash reporting could not start', error);
       this.#stop();
       return;
     }
@@ -176,7 +195,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
         }
       }
     } catch (error) {
-      this.#deps.log('Crash reporting call failed', error);
+      this.#deps.log.error('Crash reporting call failed', error);
     }
   }
 

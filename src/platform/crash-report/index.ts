@@ -39,6 +39,8 @@ export interface CrashReportClient {
   configureScope(callback: (scope: CrashScope) => void): void;
   /** Resolves once the report has been handed to the client. */
   captureException(error: unknown, context: { stackTrace?: string; hint?: unknown }): Promise<void>;
+  /** Keeps a warning or error the app logged as a breadcrumb of the reports captured after it. */
+  addLogBreadcrumb(level: 'warning' | 'error', message: string): void;
   /** Records navigation breadcrumbs ("didPush", "didPop"). */
   readonly navigatorObserver: NavigatorObserver;
 }

@@ -1,5 +1,6 @@
 import type { NavigatorObserver } from '../../shell/route';
 import { errorText } from '../errors';
+import type { Logger } from '../logger';
 import { simLog } from '../sim/log';
 import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } from './index';
 
@@ -10,6 +11,11 @@ import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } fr
  */
 export class SimCrashReportClient implements CrashReportClient {
   #options: CrashReportOptions = {};
+  readonly #log: Logger;
+
+  constructor(log: Logger) {
+    this.#log = log;
+  }
 
   readonly navigatorObserver: NavigatorObserver = {
     didPush: (route, previousRoute) =>
@@ -23,12 +29,12 @@ export class SimCrashReportClient implements CrashReportClient {
     try {
       await configureOptions(options);
     } catch (error) {
-      console.error('Error in options configuration.', error);
+      this.#log.error('Error in options configuration.', error);
     }
     this.#options = options;
     const { beforeSend, ...recorded } = options;
     simLog('crashReport', 'init', [{ ...recorded, beforeSend: beforeSend !== undefined }]);
-    if (!options.dsn) console.error('DSN is required.');
+    if (!options.dsn) this.#log.error('DSN is required.');
     appRunner();
   }
 
@@ -37,6 +43,10 @@ export class SimCrashReportClient implements CrashReportClient {
       setUser: (user) => simLog('crashReport', 'setUser', [user]),
       setTag: (key, value) => simLog('crashReport', 'setTag', [key, value]),
     });
+  }
+
+  addLogBreadcrumb(level: 'warning' | 'error', message: string): void {
+    simLog('crashReport', 'logBreadcrumb', [level, message]);
   }
 
   async captureException(error: unknown, context: { stackTrace?: string; hint?: unknown }): Promise<void> {

@@ -3,6 +3,7 @@ import { UnsafePathError } from './index';
 import { pathOfUri, uriOfPath } from './native';
 import { SimFileService } from './sim';
 import { FallbackBlobStore, MemoryBlobStore, WebFileService, type ObjectUrls } from './web';
+import { FakeLogger } from '../logger/fake';
 
 /** Object URLs that remember their blobs, so a test can read what an address shows. */
 function fakeUrls() {
@@ -66,7 +67,6 @@ describe('web files', () => {
   });
 
   it('keeps files in memory when IndexedDB refuses to open', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const refusing = {
       open: () => {
         const request: { error?: Error; onerror?: () => void } = {};
@@ -77,7 +77,7 @@ describe('web files', () => {
         return request;
       },
     } as unknown as IDBFactory;
-    const store = new FallbackBlobStore(refusing);
+    const store = new FallbackBlobStore(new FakeLogger(), refusing);
     await store.put('/cache/x', new Blob(['abc']));
 
     await expect((await store.get('/cache/x'))?.text()).resolves.toBe('abc');

@@ -1,3 +1,4 @@
+import type { Logger } from '../logger';
 import { memoiseOpen } from '../memoise-open';
 import { checkedAbsolutePath, EXTERNAL_FOLDER_NAMES, type ExternalStorageKind, type FileService, type WriteFileOptions } from './index';
 import { mediaTypeOfPath } from './media-type-of-path';
@@ -28,7 +29,7 @@ export class WebFileService implements FileService {
   readonly #urls: ObjectUrls;
   readonly #issued = new Map<string, string>();
 
-  constructor(store: BlobStore = new FallbackBlobStore(), urls: ObjectUrls = BROWSER_URLS) {
+  constructor(store: BlobStore, urls: ObjectUrls = BROWSER_URLS) {
     this.#store = store;
     this.#urls = urls;
   }
@@ -127,7 +128,10 @@ export class FallbackBlobStore implements BlobStore {
   readonly #memory = new MemoryBlobStore();
   #primary: BlobStore | undefined;
 
-  constructor(factory: IDBFactory | undefined = globalThis.indexedDB) {
+  readonly #log: Logger;
+
+  constructor(log: Logger, factory: IDBFactory | undefined = globalThis.indexedDB) {
+    this.#log = log;
     this.#primary = factory ? new IndexedDbBlobStore(factory) : undefined;
   }
 
@@ -154,7 +158,7 @@ export class FallbackBlobStore implements BlobStore {
   }
 
   #fallBack(error: unknown): void {
-    console.log('Files: IndexedDB refused, keeping files in memory', error);
+    this.#log.info('Files: IndexedDB refused, keeping files in memory', error);
     this.#primary = undefined;
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { SimParams } from '../sim/params';
 import { SimPreferenceStore } from './sim';
 import { WEB_PREFERENCE_PREFIX, WebPreferenceStore } from './web';
+import { FakeLogger } from '../logger/fake';
 
 /** A Storage whose methods can be made to throw, as in private modes and sandboxed frames. */
 function fakeStorage(initial: Record<string, string>, failing: { read?: boolean; write?: boolean } = {}): Storage {
@@ -30,7 +31,7 @@ describe('WebPreferenceStore', () => {
       [`${WEB_PREFERENCE_PREFIX}broken`]: '{not json',
       FIREBASE_ANALYTICS_ENABLED: 'true',
     });
-    const prefs = await new WebPreferenceStore(() => storage).open();
+    const prefs = await new WebPreferenceStore(new FakeLogger(), () => storage).open();
 
     expect(prefs.getBool('FIREBASE_ANALYTICS_ENABLED')).toBe(false);
     expect(prefs.getBool('soundboardOnBoardingShowStatus')).toBeUndefined();
@@ -40,19 +41,18 @@ describe('WebPreferenceStore', () => {
 
   it('writes through under the prefix', async () => {
     const storage = fakeStorage({});
-    const prefs = await new WebPreferenceStore(() => storage).open();
+    const prefs = await new WebPreferenceStore(new FakeLogger(), () => storage).open();
     await prefs.setBool('soundboardOnBoardingShowStatus', true);
 
     expect(storage.getItem(`${WEB_PREFERENCE_PREFIX}soundboardOnBoardingShowStatus`)).toBe('true');
-    expect((await new WebPreferenceStore(() => storage).open()).getBool('soundboardOnBoardingShowStatus')).toBe(true);
+    expect((await new WebPreferenceStore(new FakeLogger(), () => storage).open()).getBool('soundboardOnBoardingShowStatus')).toBe(true);
   });
 
   it.each([
     ['storage that throws on access', () => { throw new DOMException('denied', 'SecurityError'); }],
     ['storage that throws on read', () => fakeStorage({}, { read: true, write: true })],
   ])('keeps the app going with %s', async (_case, storage) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const prefs = await new WebPreferenceStore(storage as () => Storage).open();
+    const prefs = await new WebPreferenceStore(new FakeLogger(), storage as () => Storage).open();
 
     await expect(prefs.setBool('k', true)).resolves.toBeUndefined();
     expect(prefs.getBool('k')).toBe(true);
@@ -60,7 +60,7 @@ describe('WebPreferenceStore', () => {
 });
 
 describe('SimPreferenceStore', () => {
-  const sim = (query: string) => new SimPreferenceStore(new SimParams(new URLSearchParams(query)));
+  const sim = (query: string) => new SimPreferenceStore(new SimParams(new URLSearchParams(query)), new FakeLogger());
 
   it('is seeded with the booleans of `prefs`', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,3 +1,4 @@
+import type { Logger } from '../logger';
 import type { SimParams } from '../sim/params';
 import { simLog } from '../sim/log';
 import { memoiseOpen } from '../memoise-open';
@@ -13,9 +14,9 @@ export class SimPreferenceStore implements PreferenceStore {
   readonly #values: Map<string, unknown>;
   readonly #open: () => Promise<Preferences>;
 
-  constructor(params: SimParams) {
+  constructor(params: SimParams, log: Logger) {
     this.#failuresLeft = params.int('prefsOpenFails', 0);
-    this.#values = new Map(seedEntries(params.string('prefs')));
+    this.#values = new Map(seedEntries(params.string('prefs'), log));
     this.#open = memoiseOpen(async () => {
       if (this.#failuresLeft > 0) {
         this.#failuresLeft--;
@@ -45,14 +46,14 @@ class LoggedPreferences implements Preferences {
   }
 }
 
-function seedEntries(raw: string | undefined): [string, boolean][] {
+function seedEntries(raw: string | undefined, log: Logger): [string, boolean][] {
   if (!raw) return [];
   try {
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return [];
     return Object.entries(parsed).filter((entry): entry is [string, boolean] => typeof entry[1] === 'boolean');
   } catch {
-    console.log('Simulator: prefs is not a JSON object, ignored:', raw);
+    log.info('Simulator: prefs is not a JSON object, ignored:', raw);
     return [];
   }
 }

@@ -1,3 +1,4 @@
+import type { Logger } from '../logger';
 import { memoiseOpen } from '../memoise-open';
 import type { PreferenceStore, Preferences } from './index';
 import { MapPreferences, parseStoredValue } from './map-preferences';
@@ -12,7 +13,10 @@ export const WEB_PREFERENCE_PREFIX = 'zenbrix.pref.';
 export class WebPreferenceStore implements PreferenceStore {
   readonly open: () => Promise<Preferences>;
 
-  constructor(private readonly storage: () => Storage = () => globalThis.localStorage) {
+  constructor(
+    private readonly log: Logger,
+    private readonly storage: () => Storage = () => globalThis.localStorage,
+  ) {
     this.open = memoiseOpen(async () => new MapPreferences(this.#readAll(), async (key, value) => this.#write(key, value)));
   }
 
@@ -27,7 +31,7 @@ export class WebPreferenceStore implements PreferenceStore {
         }
       }
     } catch (error) {
-      console.log('Preferences: storage unavailable, using defaults', error);
+      this.log.info('Preferences: storage unavailable, using defaults', error);
     }
     return values;
   }
@@ -36,7 +40,7 @@ export class WebPreferenceStore implements PreferenceStore {
     try {
       this.storage().setItem(WEB_PREFERENCE_PREFIX + key, JSON.stringify(value));
     } catch (error) {
-      console.log(`Preferences: could not store ${key}`, error);
+      this.log.info(`Preferences: could not store ${key}`, error);
     }
   }
 }

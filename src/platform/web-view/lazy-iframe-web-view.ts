@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../assets';
+import type { Logger } from '../logger';
 import type { InAppWebView } from './index';
 import { LazyWebView } from './lazy-web-view';
 
@@ -6,6 +7,6 @@ import { LazyWebView } from './lazy-web-view';
  * Custom pages as sandboxed frames loading from `assets`, the one web view of every
  * platform; the frame code is fetched when the first custom page opens.
  */
-export function lazyIframeWebView(assets: AssetBundle): InAppWebView {
-  return new LazyWebView(() => import('./iframe').then(({ IframeWebView }) => new IframeWebView({ assets })));
+export function lazyIframeWebView(assets: AssetBundle, log: Logger): InAppWebView {
+  return new LazyWebView(() => import('./iframe').then(({ IframeWebView }) => new IframeWebView({ assets })), log);
 }

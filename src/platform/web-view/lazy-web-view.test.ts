@@ -4,6 +4,7 @@ import { LazyWebView } from './lazy-web-view';
 import { PullToRefreshController } from './pull-to-refresh-controller';
 import type { WebViewCreateOptions } from './index';
 import { WEB_VIEW_SETTINGS } from '../../web/web-view-settings';
+import { FakeLogger } from '../logger/fake';
 
 const options = (initialFile: string): WebViewCreateOptions => ({
   host: null,
@@ -26,7 +27,7 @@ describe('a web view loaded on first use', () => {
   it('creates the real view once its code is there, loading the code once for every page', async () => {
     const real = new FakeWebView();
     const load = vi.fn(async () => real);
-    const lazy = new LazyWebView(load);
+    const lazy = new LazyWebView(load, new FakeLogger());
     expect(load).not.toHaveBeenCalled();
     const first = lazy.create(options('a.html'));
     lazy.create(options('b.html'));
@@ -40,20 +41,20 @@ describe('a web view loaded on first use', () => {
 
   it('never creates a view for a page closed while the code was on its way', async () => {
     const real = new FakeWebView();
-    const lazy = new LazyWebView(async () => real);
+    const lazy = new LazyWebView(async () => real, new FakeLogger());
     lazy.create(options('a.html')).dispose();
     await settle();
     expect(real.views).toEqual([]);
   });
 
   it('tries again for the next page when the code could not be fetched', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const log = new FakeLogger();
     const real = new FakeWebView();
     const load = vi.fn<() => Promise<FakeWebView>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(real);
-    const lazy = new LazyWebView(load);
+    const lazy = new LazyWebView(load, log);
     lazy.create(options('a.html'));
     await settle();
-    expect(error).toHaveBeenCalledWith('The web view could not be loaded', expect.any(Error));
+    expect(log.calls('error')).toContainEqual(['The web view could not be loaded', expect.any(Error)]);
     lazy.create(options('b.html'));
     await settle();
     expect(real.views.map((v) => v.options.initialFile)).toEqual(['b.html']);

@@ -1,3 +1,4 @@
+import type { Logger } from '../logger';
 import { memoiseOpen } from '../memoise-open';
 import type { InAppWebView, WebViewCreateOptions, WebViewHandle } from './index';
 
@@ -9,9 +10,11 @@ import type { InAppWebView, WebViewCreateOptions, WebViewHandle } from './index'
  */
 export class LazyWebView implements InAppWebView {
   readonly #load: () => Promise<InAppWebView>;
+  readonly #log: Logger;
 
-  constructor(load: () => Promise<InAppWebView>) {
+  constructor(load: () => Promise<InAppWebView>, log: Logger) {
     this.#load = memoiseOpen(load);
+    this.#log = log;
   }
 
   create(options: WebViewCreateOptions): WebViewHandle {
@@ -21,7 +24,7 @@ export class LazyWebView implements InAppWebView {
       (webView) => {
         if (!disposed) view = webView.create(options);
       },
-      (error: unknown) => console.error('The web view could not be loaded', error),
+      (error: unknown) => this.#log.error('The web view could not be loaded', error),
     );
     return {
       dispose: () => {
