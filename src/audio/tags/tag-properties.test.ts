@@ -4,14 +4,17 @@ import { embeddedPicture } from './embedded-picture';
 import { getTags } from './get-tags';
 import type { TagValue } from './parsed-tag';
 import { PICTURE_TYPES } from './picture-types';
+import { referenceReadId3v2 } from './test-support/reference-id3v2';
 import { TagReadError } from './tag-read-error';
 import {
   PNG_IEND,
   commentFrame,
   concat,
+  frame,
   id3v1,
   id3v2,
   jpeg,
+  latin1Bytes,
   mp3Audio,
   pictureFrame,
   png,
@@ -148,49 +151,86 @@ const generatedTag = fc.record({
   audio: fc.boolean(),
 });
 
+/** The bytes of a generated tag (and audio after it when asked), with what reading them gives. */
+function written(fields: typeof generatedTag extends fc.Arbitrary<infer T> ? T : never, extra: Uint8Array[] = []) {
+  const { major } = fields;
+  const frames: Uint8Array[] = [];
+  const expected = new Map<string, TagValue>();
+  for (const [id, { encoding, text }] of fields.texts) {
+    frames.push(textFrame(id, text, encoding, major));
+    expected.set(NAMES[id] ?? id, text);
+  }
+  const pictures = new Map<string, unknown>();
+  for (const [type, p] of fields.pictures) {
+    const image = p.format === 'jpeg' ? jpeg(p.payload) : p.format === 'png' ? png(p.payload) : concat(latin1Bytes('GIF89a'), p.payload);
+    const data = p.format === 'raw' ? image : concat(image, new Uint8Array(p.padding));
+    const mimeType = p.format === 'raw' ? 'image/gif' : `image/${p.format}`;
+    frames.push(pictureFrame({ mimeType, pictureType: type, description: p.description.text, data, encoding: p.description.encoding }, major));
+    pictures.set(PICTURE_TYPES[type], { mimeType, pictureType: type, description: p.description.text, imageData: image });
+  }
+  if (pictures.size) expected.set('picture', pictures as Map<string, never>);
+  const comments = new Map<string, unknown>();
+  for (const { language, texts } of fields.comments) {
+    frames.push(commentFrame({ language, ...texts }, major));
+    comments.set(`${language}:${texts.description}`, { language, description: texts.description, text: texts.text });
+  }
+  if (comments.size) expected.set('comment', comments as Map<string, never>);
+  for (const [description, value] of fields.userTexts) {
+    frames.push(userTextFrame(description, value.text, value.encoding, major));
+    expected.set(description, value.text);
+  }
+  if (fields.url) {
+    frames.push(userUrlFrame(fields.url.description.text, fields.url.url, fields.url.description.encoding, major));
+    expected.set('WXXX', { description: fields.url.description.text, url: fields.url.url });
+  }
+  const file = concat(id3v2([...frames, ...extra], { major, revision: fields.revision, padding: fields.padding }), fields.audio ? mp3Audio(1) : new Uint8Array(0));
+  return { file, expected, pictures };
+}
+
 describe('tags written and read back', () => {
   it('gives back what was written', () => {
     fc.assert(
       fc.property(generatedTag, (fields) => {
-        const { major } = fields;
-        const frames: Uint8Array[] = [];
-        const expected = new Map<string, TagValue>();
-        for (const [id, { encoding, text }] of fields.texts) {
-          frames.push(textFrame(id, text, encoding, major));
-          expected.set(NAMES[id] ?? id, text);
-        }
-        const pictures = new Map<string, unknown>();
-        for (const [type, p] of fields.pictures) {
-          const image = p.format === 'jpeg' ? jpeg(p.payload) : p.format === 'png' ? png(p.payload) : p.payload;
-          const data = p.format === 'raw' ? image : concat(image, new Uint8Array(p.padding));
-          const mimeType = p.format === 'raw' ? 'image/gif' : `image/${p.format}`;
-          frames.push(pictureFrame({ mimeType, pictureType: type, description: p.description.text, data, encoding: p.description.encoding }, major));
-          pictures.set(PICTURE_TYPES[type], { mimeType, pictureType: type, description: p.description.text, imageData: image });
-        }
-        if (pictures.size) expected.set('picture', pictures as Map<string, never>);
-        const comments = new Map<string, unknown>();
-        for (const { language, texts } of fields.comments) {
-          frames.push(commentFrame({ language, ...texts }, major));
-          comments.set(`${language}:${texts.description}`, { language, description: texts.description, text: texts.text });
-        }
-        if (comments.size) expected.set('comment', comments as Map<string, never>);
-        for (const [description, value] of fields.userTexts) {
-          frames.push(userTextFrame(description, value.text, value.encoding, major));
-          expected.set(description, value.text);
-        }
-        if (fields.url) {
-          frames.push(userUrlFrame(fields.url.description.text, fields.url.url, fields.url.description.encoding, major));
-          expected.set('WXXX', { description: fields.url.description.text, url: fields.url.url });
-        }
-        const file = concat(id3v2(frames, { major, revision: fields.revision, padding: fields.padding }), fields.audio ? mp3Audio(1) : new Uint8Array(0));
+        const { file, expected, pictures } = written(fields);
         const [tag] = getTags(file, ['id3v2']);
-        expect(tag.version).toBe(`2.${major}.${fields.revision}`);
+        expect(tag.version).toBe(`2.${fields.major}.${fields.revision}`);
         expect(tag.tags).toEqual(expected);
         const readPictures = tag.tags.get('picture');
         expect(readPictures instanceof Map ? [...readPictures.keys()] : []).toEqual([...pictures.keys()]);
         expect(embeddedPicture(file)).toEqual(pictures.size ? (pictures.values().next().value as { imageData: Uint8Array }).imageData : undefined);
       }),
       { numRuns: 400 },
+    );
+  });
+
+  // Other known frames of the earlier grammar: read as text of their whole body,
+  // in a single-byte encoding, ending in no zero and holding no byte-order mark.
+  const otherFrame = fc
+    .tuple(fc.constantFrom('PRIV', 'MCDI', 'UFID', 'POPM', 'TLEN', 'WOAR', 'TENC', 'GEOB'), fc.constantFrom(0, 3), fc.uint8Array({ minLength: 1, maxLength: 60 }))
+    .filter(([, , body]) => body[body.length - 1] !== 0 && !new TextDecoder().decode(body).includes('\ufeff'));
+
+  it('reads every tag of the earlier grammar exactly as before', () => {
+    fc.assert(
+      fc.property(generatedTag, fc.array(otherFrame, { maxLength: 3 }), fc.nat(), (fields, others, cut) => {
+        const extra = others.map(([id, encoding, body]) => frame(id, concat([encoding], body), fields.major));
+        const { file } = written(fields, extra);
+        // Now and then the data ends early, as a tag read in part does.
+        const bytes = cut % 4 === 0 ? file.subarray(0, 10 + (cut % Math.max(1, file.length - 10))) : file;
+        let before: unknown;
+        let now: unknown;
+        try {
+          before = referenceReadId3v2(bytes);
+        } catch (error) {
+          before = error;
+        }
+        try {
+          now = getTags(bytes, ['id3v2'])[0];
+        } catch (error) {
+          now = error;
+        }
+        expect(now).toEqual(before);
+      }),
+      { numRuns: 1500 },
     );
   });
 });
