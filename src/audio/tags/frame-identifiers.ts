@@ -16,7 +16,7 @@ const V4_ADDED_FRAMES = [
   'TMCL', 'TMOO', 'TDOR', 'TPRO', 'TSOA', 'TSOP', 'TSOT', 'TSST',
 ];
 
-/** Identifiers a frame walk accepts; anything else (padding, garbage, vendor frames) ends it. */
+/** Identifiers whose frames the walk reads; frames with other well-formed identifiers are passed over by their size. */
 export const KNOWN_FRAME_IDENTIFIERS: ReadonlySet<string> = new Set([...V3_FRAMES, ...V4_ADDED_FRAMES]);
 
 /** ID3v2.3 frames and the ID3v2.4 frames that replaced them; the successor picks the parser. */
