@@ -77,7 +77,16 @@ function readV3Frame(walk: FrameWalk, offset: number): Id3v2Frame | undefined {
   const next = offset + FRAME_HEADER_LENGTH + size;
   const content = frameContent(walk, offset, next);
   if (content === undefined || content.length === 0) return { next, skipped: true };
-  return { next, ...readContent(identifier, V4_SUCCESSORS.get(identifier) ?? identifier, content, offset) };
+  const parser = V4_SUCCESSORS.get(identifier) ?? identifier;
+  if (bytes[offset + 9] === 0 && !walk.unsynchronised) return { next, ...readContent(identifier, parser, content, offset) };
+  // Data that had to be resynchronised or inflated and still does not read is
+  // taken for a frame the reader cannot read, not for a broken tag.
+  try {
+    return { next, ...readContent(identifier, parser, content, offset) };
+  } catch (error) {
+    if (error instanceof TagReadError) return { next, skipped: true };
+    throw error;
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { zlibSync } from 'fflate';
 import { embeddedPicture } from './embedded-picture';
 import { getTags } from './get-tags';
 import type { TagValue } from './parsed-tag';
@@ -18,7 +19,9 @@ import {
   mp3Audio,
   pictureFrame,
   png,
+  synchsafeBytes,
   textFrame,
+  unsynchronise,
   userTextFrame,
   userUrlFrame,
 } from './test-support/id3-writer';
@@ -38,33 +41,47 @@ function readAll(bytes: Uint8Array) {
   return tags;
 }
 
-/** A file with every frame kind, and the offsets of the bytes a corrupt file most likely gets wrong. */
-function sampleFile(major: 3 | 4) {
+/**
+ * A file with every frame kind, and the offsets of the bytes a corrupt file most
+ * likely gets wrong. `flagged` (2.4): with an extended header, the front cover
+ * compressed and the lyrics unsynchronised.
+ */
+function sampleFile(major: 3 | 4, flagged = false) {
+  const front = pictureFrame({ mimeType: 'image/jpeg', pictureType: 3, description: 'front', data: concat(jpeg(Array.from({ length: 300 }, (_, i) => (i * 37) & 0xff)), [0, 0, 0]) }, major);
+  const lyrics = commentFrame({ language: 'eng', description: '', text: 'la la ÿ', encoding: 0 }, major, 'USLT');
   const frames = [
     textFrame('TIT2', 'Lark Ascending '.repeat(12), 1, major),
     commentFrame({ language: 'eng', description: 'note', text: 'high above the field', encoding: 1 }, major),
-    pictureFrame({ mimeType: 'image/jpeg', pictureType: 3, description: 'front', data: concat(jpeg(Array.from({ length: 300 }, (_, i) => (i * 37) & 0xff)), [0, 0, 0]) }, major),
+    flagged ? frame('APIC', concat(synchsafeBytes(front.length - 10), zlibSync(front.subarray(10))), 4, undefined, 0x09) : front,
     pictureFrame({ mimeType: 'image/png', pictureType: 4, description: 'bäck', data: png([1, 2, 3, 4, 5]), encoding: 2 }, major),
     userTextFrame('mood', 'bright', 3, major),
     userUrlFrame('home', 'https://example.org/', 0, major),
-    commentFrame({ language: 'eng', description: '', text: 'la la', encoding: 0 }, major, 'USLT'),
+    flagged ? frame('USLT', unsynchronise(lyrics.subarray(10)), 4, undefined, 0x02) : lyrics,
     textFrame('TYER', '2022', 0, major),
   ];
-  const hot = [3, 4, 5, 6, 7, 8, 9];
-  let at = 10;
+  const extendedHeader = flagged ? concat(synchsafeBytes(6), [1, 0]) : new Uint8Array(0);
+  const hot = [3, 4, 5, 6, 7, 8, 9, ...(flagged ? [10, 13, 14, 15] : [])];
+  let at = 10 + extendedHeader.length;
   for (const f of frames) {
-    hot.push(at, at + 4, at + 5, at + 6, at + 7, at + 10, at + 11, at + 14, at + 20);
+    hot.push(at, at + 4, at + 5, at + 6, at + 7, at + 8, at + 9, at + 10, at + 11, at + 14, at + 20);
     at += f.length;
   }
-  const tag = id3v2(frames, { major, padding: 16 });
+  const tag = id3v2(frames, { major, padding: 16, flags: flagged ? 0x40 : 0, extendedHeader });
   const file = concat(tag, mp3Audio(2), id3v1({ title: 'Lark', track: 5, genre: 8 }));
   return { file, hot: hot.filter((h) => h < file.length), tagLength: tag.length };
 }
 
 describe('tag reading of damaged files', () => {
-  it.each([3, 4] as const)('survives a 2.%i file cut at every offset', (major) => {
-    const { file } = sampleFile(major);
+  const samples = [
+    ['2.3', 3, false],
+    ['2.4', 4, false],
+    ['2.4 (extended header, compressed and unsynchronised frames)', 4, true],
+  ] as const;
+
+  it.each(samples)('survives a %s file cut at every offset', (_, major, flagged) => {
+    const { file } = sampleFile(major, flagged);
     expect(readAll(file)?.[1].tags.get('title')).toBe('Lark Ascending '.repeat(12));
+    expect(embeddedPicture(file)?.subarray(0, 3)).toEqual(Uint8Array.of(0xff, 0xd8, 0xff));
     for (let n = 0; n <= file.length; n++) readAll(file.subarray(0, n));
   });
 
@@ -80,8 +97,8 @@ describe('tag reading of damaged files', () => {
     fc.record({ kind: fc.constant('huge' as const), pick: fc.nat(), value: fc.constant(0xff) }),
   );
 
-  it.each([3, 4] as const)('reads a damaged 2.%i file in bounded time, failing only with TagReadError', (major) => {
-    const { file, hot, tagLength } = sampleFile(major);
+  it.each(samples)('reads a damaged %s file in bounded time, failing only with TagReadError', (_, major, flagged) => {
+    const { file, hot, tagLength } = sampleFile(major, flagged);
     fc.assert(
       fc.property(fc.array(damage, { minLength: 1, maxLength: 6 }), fc.option(fc.nat(file.length)), (damages, cut) => {
         const bytes = file.slice();

@@ -105,6 +105,7 @@ describe('header and frame flags', () => {
     ['an encrypted 2.3 frame', frame('TPE1', concat([0x80], latin1Bytes('secret')), 3, undefined, 0x40), 3 as const],
     ['a compressed frame that does not inflate', frame('TPE1', concat(synchsafeBytes(40), latin1Bytes('not zlib at all')), 4, undefined, 0x09), 4 as const],
     ['a compressed frame without its data length', frame('TPE1', zlibSync(concat([0], latin1Bytes('x'))), 4, undefined, 0x08), 4 as const],
+    ['a compressed picture that inflates to a broken frame', frame('APIC', concat(synchsafeBytes(11), zlibSync(concat([0], latin1Bytes('image/png')))), 4, undefined, 0x09), 4 as const],
     ['a compressed frame larger than the budget', frame('TPE1', concat(synchsafeBytes(200_000_000), zlibSync(new Uint8Array(9))), 4, undefined, 0x09), 4 as const],
   ])('passes over %s and reads on', (_, unreadable, major) => {
     expect(summary(id3v2([title(major), unreadable, coverFrame(major)], { major }))).toEqual({ ...full, artist: undefined });
