@@ -20,7 +20,7 @@ describe('playlists as published files carry them', () => {
       [entry('Chan A', A, [['group-title', 'News'], ['http-user-agent', UA], ['http-referrer', 'https://portal.example.org/']])],
     ],
     [
-      'Kodi properties, with dots and "=" in them',
+      '#KODIPROP properties, with dots and "=" in them',
       ['#EXTM3U', '#EXTINF:-1,Chan A', '#KODIPROP:inputstream=inputstream.adaptive', '#KODIPROP:inputstream.adaptive.license_key=https://lic.example.org/?a=b', A],
       [entry('Chan A', A, [['inputstream', 'inputstream.adaptive'], ['inputstream.adaptive.license_key', 'https://lic.example.org/?a=b']])],
     ],

@@ -46,8 +46,8 @@ export interface CorpusPlaylist {
 const GROUPS = ['News', 'Sport', 'Music', 'Birds, Forest', 'Kids', 'Radio', 'Films', 'Regional'];
 const USER_AGENTS = [
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-  'VLC/3.0.20 LibVLC/3.0.20',
-  'ExoPlayerLib/2.19.1',
+  'MediaPlayer/3.0.20 LibPlayer/3.0.20',
+  'StreamLib/2.19.1',
 ];
 const HOSTS = ['streams.example.org', 'cdn1.example.net', 'radio.example.com:8000', '192.0.2.17:8080'];
 

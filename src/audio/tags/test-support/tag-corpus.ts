@@ -81,7 +81,7 @@ function vendorFrames(r: Seeded, major: Major): Uint8Array[] {
     text(r, 'TCMP', '1', major),
     text(r, 'TSO2', 'Field Recordings', major),
     text(r, 'TSOP', 'Recordings, Field', major),
-    frame('PRIV', concat(latin1Bytes('WM/MediaClassSecondaryID'), [0], noise(r, 16)), major),
+    frame('PRIV', concat(latin1Bytes('example.org/MediaClassID'), [0], noise(r, 16)), major),
     frame('MCDI', noise(r, 100 + r.int(700)), major),
     frame('TENC', new Uint8Array(0), major),
     frame('TT2\u0000', concat([0], latin1Bytes('old title')), major),
