@@ -29,7 +29,11 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export interface AppOptions {
-  /** Query parameters, e.g. { platform: 'sim', locale: 'ar' }. */
+  /**
+   * Query parameters, e.g. { platform: 'sim', locale: 'ar' }. With `platform: 'sim'`
+   * and no `ads` key, `ads=off` is added: tests not about ads run on a device
+   * without the ads SDK, so no interstitial comes between a tap and its page.
+   */
   query?: Record<string, string>;
   project?: ProjectName;
   viewport?: { width: number; height: number };
@@ -85,7 +89,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     }
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  const query = new URLSearchParams(options.query ?? {}).toString();
+  const query = new URLSearchParams(withAdsDefault(options.query ?? {})).toString();
   await page.goto(`${baseUrl}${options.path ?? '/'}${query ? `?${query}` : ''}`);
   return {
     context,
@@ -109,6 +113,11 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     errors: () => [...errors],
     close: () => context.close(),
   };
+}
+
+/** Adds `ads=off` for the simulator unless the test says what the ads do. */
+export function withAdsDefault(query: Record<string, string>): Record<string, string> {
+  return query.platform === 'sim' && !('ads' in query) ? { ...query, ads: 'off' } : query;
 }
 
 /** The JSON arguments of a `sim: service.method [...]` line. */
