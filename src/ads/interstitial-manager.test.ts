@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AnyPageConfig } from '../config/types';
 import { FakeClock } from '../platform/clock/fake';
 import { aboutPage, audioPage, dashboardPage } from '../shell/fixtures/pages';
 import { FakeAdsSdk } from './fixtures/fake-ads-sdk';
@@ -33,7 +34,7 @@ function setUp(unitIds: string[] = [UNIT_A], minIntervalMs = 120_000) {
     manager.load(unit);
   }
   const proceeds: ReturnType<typeof vi.fn>[] = [];
-  const decide = (target = page) => {
+  const decide = (target: AnyPageConfig = page) => {
     const proceed = vi.fn(async () => {});
     proceeds.push(proceed);
     return manager.intercept(target, proceed);

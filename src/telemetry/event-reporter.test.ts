@@ -65,7 +65,7 @@ describe('EventReporter ping', () => {
 
   it('uses only the host of the base address', async () => {
     const clock = new FakeClock();
-    const http = { get: vi.fn(async () => json('{}')) };
+    const http = { get: vi.fn(async (_url: string) => json("{}")) };
     const lifecycle = { onPause: () => () => {}, onResume: () => () => {} };
     EventReporter.create({ ...SETTINGS, baseUrl: 'https://events.zenbrix.example:8443/base/' }, { minIntervalMs: 0 }, { http, clock, lifecycle, log: () => {} });
     await settle();
