@@ -51,6 +51,10 @@ export interface AppDriver {
   simLines(): string[];
   /** Resolves with the first `sim:` line that starts with `prefix` (waiting for it). */
   waitForSim(prefix: string, timeoutMs?: number): Promise<string>;
+  /** Every console line (of any level) printed so far. */
+  consoleLines(): string[];
+  /** Resolves with the first console line that starts with `prefix` (waiting for it). */
+  waitForConsole(prefix: string, timeoutMs?: number): Promise<string>;
   /** Console errors and uncaught page errors seen so far. */
   errors(): string[];
   close(): Promise<void>;
@@ -73,14 +77,13 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
   });
   await options.beforeOpen?.(context);
   const page = await context.newPage();
-  const lines: string[] = [];
   const errors: string[] = [];
+  const all: string[] = [];
   const waiters: { prefix: string; resolve: (line: string) => void }[] = [];
   page.on('console', (msg) => {
     const text = msg.text();
     if (msg.type() === 'error') errors.push(text);
-    if (!text.startsWith('sim: ')) return;
-    lines.push(text);
+    all.push(text);
     for (const w of [...waiters]) {
       if (text.startsWith(w.prefix)) {
         waiters.splice(waiters.indexOf(w), 1);
@@ -95,24 +98,28 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     context,
     page,
     baseUrl,
-    simLines: () => [...lines],
-    waitForSim: (prefix, timeoutMs = 10_000) => {
-      const seen = lines.find((l) => l.startsWith(prefix));
-      if (seen) return Promise.resolve(seen);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no "${prefix}" line within ${timeoutMs} ms; saw:\n${lines.join('\n')}`)), timeoutMs);
-        waiters.push({
-          prefix,
-          resolve: (line) => {
-            clearTimeout(timer);
-            resolve(line);
-          },
-        });
-      });
-    },
+    simLines: () => all.filter((l) => l.startsWith('sim: ')),
+    consoleLines: () => [...all],
+    waitForSim: (prefix, timeoutMs) => waitForLine(prefix, timeoutMs),
+    waitForConsole: (prefix, timeoutMs) => waitForLine(prefix, timeoutMs),
     errors: () => [...errors],
     close: () => context.close(),
   };
+
+  function waitForLine(prefix: string, timeoutMs = 10_000): Promise<string> {
+    const seen = all.find((l) => l.startsWith(prefix));
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no "${prefix}" line within ${timeoutMs} ms; saw:\n${all.join('\n')}`)), timeoutMs);
+      waiters.push({
+        prefix,
+        resolve: (line) => {
+          clearTimeout(timer);
+          resolve(line);
+        },
+      });
+    });
+  }
 }
 
 /** Adds `ads=off` for the simulator unless the test says what the ads do. */
