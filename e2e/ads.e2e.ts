@@ -1,12 +1,11 @@
 import { createHmac } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
+import { BUILDER_ENDPOINT as ENDPOINT, closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
 import { ROUTES, expectNoPageErrors, expectTopRoute, openHome, tapAppBarAction, topRoute } from './support/steps';
 
 const APP_UUID = '3f9c2b1e-7a4d-4c8e-9b2f-5d1a6e8c0f47';
 const APP_KEY = '9e4b7c21';
-const ENDPOINT = 'https://events.zenbrix.example';
 
 let app: AppDriver | undefined;
 afterEach(async () => {

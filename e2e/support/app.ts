@@ -4,6 +4,9 @@ import type { ProjectName } from './global-setup';
 
 let browser: Browser | undefined;
 
+/** The host of this build's event endpoint (`eventEndpoint.baseUrl`). */
+export const BUILDER_ENDPOINT = 'https://events.zenbrix.example';
+
 /** One headless Chromium per test file. */
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -75,6 +78,11 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     const url = new URL(route.request().url());
     return route.continue({ url: baseUrl + url.pathname + url.search });
   });
+  // The builder's endpoint is a placeholder host: answer its pings and reports here,
+  // so no test waits on or logs a failed name lookup. A test's own route wins.
+  await context.route(`${BUILDER_ENDPOINT}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
   await options.beforeOpen?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
