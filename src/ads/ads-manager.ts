@@ -6,7 +6,6 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import type { AdsServices } from '../platform/platform';
 import type { NavigationParticipant } from '../shell/navigation-participant';
 import { EventReporter } from '../telemetry/event-reporter';
-import { ConsentManager } from './consent-manager';
 import { InterstitialManager } from './interstitial-manager';
 import { withTimeLimit } from './time-limit';
 
@@ -91,6 +90,8 @@ async function runSetUp(config: AppConfig, deps: AdsManagerDeps, log: (...args: 
 
   const units: AdUnit[] = [...config.nativeAdUnits, ...config.bannerAdUnits, ...config.interstitialAdUnits];
   if (units.length > 0) {
+    // Only a device with the ads SDK loads the consent flow; a browser never fetches it.
+    const { ConsentManager } = await import('./consent-manager');
     await new ConsentManager({
       consent: ads.consent,
       umpOutdate: ads.umpOutdate,

@@ -3,7 +3,6 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import type { EndpointHttp, EndpointResponse } from '../platform/endpoint-http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { BufferedStream } from './buffered-stream';
-import { signImpression } from './impression-signature';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -135,6 +134,8 @@ export class EventReporter {
     try {
       const t = String(this.deps.clock.now());
       const { appUuid, appKey, baseUrl } = this.settings;
+      // The hash code loads with the first impression, so a start without ads does not carry it.
+      const { signImpression } = await import('./impression-signature');
       const url = endpointUrl(baseUrl, this.eventPath, [
         ['_v', '3'],
         ['a', appUuid],
