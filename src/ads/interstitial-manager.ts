@@ -182,9 +182,12 @@ export class InterstitialManager implements NavigationParticipant {
   }
 
   #impression(ad: InterstitialAdHandle): void {
-    void Promise.resolve(this.#deps.logBuilderEvent(INTERSTITIAL_IMPRESSION_EVENT, { name: ADMOB_INTERSTITIAL })).catch(
-      (error: unknown) => this.#log(`${INTERSTITIAL_IMPRESSION_EVENT} not logged`, error),
-    );
+    const notLogged = (error: unknown) => this.#log(`${INTERSTITIAL_IMPRESSION_EVENT} not logged`, error);
+    try {
+      void Promise.resolve(this.#deps.logBuilderEvent(INTERSTITIAL_IMPRESSION_EVENT, { name: ADMOB_INTERSTITIAL })).catch(notLogged);
+    } catch (error) {
+      notLogged(error);
+    }
     void this.builderSwitches?.reportInterstitialImpression().catch(() => {});
     let adapter: string | null = null;
     try {
