@@ -9,7 +9,8 @@
 //    beside the same build with the services initialisation stubbed out (goal: at
 //    most 8 KB more), and Lighthouse's mobile FCP and LCP (goal: the figure the
 //    start-up bench printed before the ads set-up, 1.51 s, plus 0.1 s).
-// ADS_NAV_RUNS, ADS_SIGN_ITERATIONS and LIGHTHOUSE_RUNS change the run counts.
+// ADS_NAV_RUNS, ADS_SIGN_ITERATIONS and LIGHTHOUSE_RUNS change the run counts; ADS_BENCH_PARTS
+// (e.g. `sign,nav`) runs only some parts.
 import { build, preview } from 'vite';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -61,19 +62,22 @@ async function oneNavigation(browser, url, query) {
     await page.locator('.app-route:not([aria-hidden="true"])').last().getByRole('button', { name: 'Start' }).click();
     await page.waitForFunction((r) => [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route') === `/${r}`, HOME);
     // Let the first loads fail before the tap, as they would for a person reading Home.
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(500);
     return await page.evaluate(
       ({ songs }) =>
         new Promise((done) => {
           const item = document.querySelector(`[data-testid="carousel-item-${songs}"] button, [data-testid="carousel-item-${songs}"] [role="button"]`);
+          // A mutation observer sees the commit that puts the route on top, to the microtask; frame
+          // callbacks would round every sample to the display's 16 ms.
+          const onTop = () => [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1)?.getAttribute('data-route') === `/${songs}`;
+          const observer = new MutationObserver(() => {
+            if (!onTop()) return;
+            observer.disconnect();
+            done(performance.now() - start);
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
           const start = performance.now();
-          const check = () => {
-            const top = [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1);
-            if (top?.getAttribute('data-route') === `/${songs}`) done(performance.now() - start);
-            else requestAnimationFrame(check);
-          };
           item.click();
-          check();
         }),
       { songs: SONGS },
     );
@@ -162,12 +166,14 @@ async function startUpPart(browser, chromePath, app) {
 export async function run() {
   const chromePath = findChromium();
   if (!chromePath) throw new Error(CHROMIUM_MISSING);
-  await signingPart();
+  const parts = (process.env.ADS_BENCH_PARTS ?? 'sign,nav,startup').split(',');
+  if (parts.includes('sign')) await signingPart();
+  if (!parts.includes('nav') && !parts.includes('startup')) return;
   const app = await serve('ads-app');
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });
   try {
-    await navigationPart(browser, app.url);
-    await startUpPart(browser, chromePath, app);
+    if (parts.includes('nav')) await navigationPart(browser, app.url);
+    if (parts.includes('startup')) await startUpPart(browser, chromePath, app);
   } finally {
     await browser.close();
     await app.server.close();
