@@ -117,17 +117,28 @@ describe('interstitials on the simulator', () => {
     await tapBirdSongs(page);
     await expectTopRoute(page, ROUTES.birdSongs);
     await app.waitForSim('sim: mobileAds.show');
-    await expect.poll(() => navigations(app!).length).toBe(2);
+    // The unit reloads right after the held page was released: by then a second release would show.
+    await expect.poll(() => app!.simLines().filter((l) => l.startsWith('sim: mobileAds.loadInterstitial')).length).toBe(2);
+    expect(navigations(app).length).toBe(2);
     expect(await testAd(page).count()).toBe(0);
     expectNoPageErrors(app.errors());
   });
 
   it('an SDK that never answers gives the time-out line after 3 s and the app opens', async () => {
-    app = await openApp({ query: { platform: 'sim', ads: 'on', adsInit: 'hang' }, beforeOpen: (c) => interceptEndpoint(c, []) });
-    const asked = Date.now();
-    await app.waitForSim('sim: mobileAds.initialize');
+    const seenAt = new Map<string, number>();
+    app = await openApp({
+      query: { platform: 'sim', ads: 'on', adsInit: 'hang' },
+      beforeOpen: async (c) => {
+        await interceptEndpoint(c, []);
+        c.on('console', (msg) => {
+          const text = msg.text();
+          if (!seenAt.has(text)) seenAt.set(text, Date.now());
+        });
+      },
+    });
     await app.waitForConsole(':::Admob initialize timeout:::', 10_000);
-    expect(Date.now() - asked).toBeGreaterThanOrEqual(2900);
+    const elapsed = seenAt.get(':::Admob initialize timeout:::')! - seenAt.get('sim: mobileAds.initialize []')!;
+    expect(elapsed).toBeGreaterThanOrEqual(2900);
     await expectTopRoute(app.page, ROUTES.start);
     await app.waitForSim('sim: mobileAds.loadInterstitial');
   });
