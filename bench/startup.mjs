@@ -33,7 +33,7 @@ function urlOf(server) {
 }
 
 /** Gzipped bytes of every script and stylesheet the first page loads. */
-async function firstLoadBytes(browser, url) {
+export async function firstLoadBytes(browser, url) {
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
   const bodies = [];
   page.on('response', async (response) => {
@@ -49,7 +49,7 @@ async function firstLoadBytes(browser, url) {
   return { js: sum('script'), css: sum('stylesheet'), files };
 }
 
-async function lighthouseFigures(chromePath, url) {
+export async function lighthouseFigures(chromePath, url) {
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const runs = [];

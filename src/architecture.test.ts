@@ -26,13 +26,21 @@ const files = sourceFiles(SRC).map((file) => ({ file: relative(SRC, file), impor
 describe('import boundaries', () => {
   it.each([
     { rule: 'Ionic through src/shell/ionic.ts only', banned: /^@ionic\/react/, allowedIn: /^$/ },
-    { rule: 'Capacitor plugins inside src/platform only', banned: /^@capacitor\/|^@capgo\//, allowedIn: /^platform\// },
+    { rule: 'Capacitor plugins inside src/platform only', banned: /^@capacitor\/|^@capacitor-community\/|^@capgo\//, allowedIn: /^platform\// },
     { rule: 'SDKs inside src/platform only', banned: /^(firebase|@sentry)\b/, allowedIn: /^platform\// },
     { rule: 'no validation library in the app bundle', banned: /^zod\b/, allowedIn: /^config\/(project-schema|validate-project-config)\.ts$/ },
   ])('$rule', ({ banned, allowedIn }) => {
     const offenders = files
       .filter(({ file }) => !allowedIn.test(file))
       .flatMap(({ file, imports }) => imports.filter((i) => banned.test(i)).map((i) => `${file} imports ${i}`));
+    expect(offenders).toEqual([]);
+  });
+
+  it('the ads, consent, endpoint and clock ports import no feature folder (a port declares the feature types it needs)', () => {
+    const features = /^\.\.\/(?:\.\.\/)*(ads|app|audio|config|pages|search|shell|state|telemetry|theme|web)\//;
+    const offenders = files
+      .filter(({ file }) => /^platform\/(mobile-ads|consent|ump-outdate-channel|gdpr-dialog-channel|endpoint-http|clock)\//.test(file))
+      .flatMap(({ file, imports }) => imports.filter((i) => features.test(i)).map((i) => `${file} imports ${i}`));
     expect(offenders).toEqual([]);
   });
 

@@ -4,6 +4,9 @@ import type { ProjectName } from './global-setup';
 
 let browser: Browser | undefined;
 
+/** The host of this build's event endpoint (`eventEndpoint.baseUrl`). */
+export const BUILDER_ENDPOINT = 'https://events.zenbrix.example';
+
 /** One headless Chromium per test file. */
 export async function launchBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -29,7 +32,11 @@ export async function closeBrowser(): Promise<void> {
 }
 
 export interface AppOptions {
-  /** Query parameters, e.g. { platform: 'sim', locale: 'ar' }. */
+  /**
+   * Query parameters, e.g. { platform: 'sim', locale: 'ar' }. With `platform: 'sim'`
+   * and no `ads` key, `ads=off` is added: tests not about ads run on a device
+   * without the ads SDK, so no interstitial comes between a tap and its page.
+   */
   query?: Record<string, string>;
   project?: ProjectName;
   viewport?: { width: number; height: number };
@@ -47,6 +54,10 @@ export interface AppDriver {
   simLines(): string[];
   /** Resolves with the first `sim:` line that starts with `prefix` (waiting for it). */
   waitForSim(prefix: string, timeoutMs?: number): Promise<string>;
+  /** Every console line (of any level) printed so far. */
+  consoleLines(): string[];
+  /** Resolves with the first console line that starts with `prefix` (waiting for it). */
+  waitForConsole(prefix: string, timeoutMs?: number): Promise<string>;
   /** Console errors and uncaught page errors seen so far. */
   errors(): string[];
   close(): Promise<void>;
@@ -67,16 +78,20 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     const url = new URL(route.request().url());
     return route.continue({ url: baseUrl + url.pathname + url.search });
   });
+  // The builder's endpoint is a placeholder host: answer its pings and reports here,
+  // so no test waits on or logs a failed name lookup. A test's own route wins.
+  await context.route(`${BUILDER_ENDPOINT}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
   await options.beforeOpen?.(context);
   const page = await context.newPage();
-  const lines: string[] = [];
   const errors: string[] = [];
+  const all: string[] = [];
   const waiters: { prefix: string; resolve: (line: string) => void }[] = [];
   page.on('console', (msg) => {
     const text = msg.text();
     if (msg.type() === 'error') errors.push(text);
-    if (!text.startsWith('sim: ')) return;
-    lines.push(text);
+    all.push(text);
     for (const w of [...waiters]) {
       if (text.startsWith(w.prefix)) {
         waiters.splice(waiters.indexOf(w), 1);
@@ -85,30 +100,39 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     }
   });
   page.on('pageerror', (err) => errors.push(String(err)));
-  const query = new URLSearchParams(options.query ?? {}).toString();
+  const query = new URLSearchParams(withAdsDefault(options.query ?? {})).toString();
   await page.goto(`${baseUrl}${options.path ?? '/'}${query ? `?${query}` : ''}`);
   return {
     context,
     page,
     baseUrl,
-    simLines: () => [...lines],
-    waitForSim: (prefix, timeoutMs = 10_000) => {
-      const seen = lines.find((l) => l.startsWith(prefix));
-      if (seen) return Promise.resolve(seen);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no "${prefix}" line within ${timeoutMs} ms; saw:\n${lines.join('\n')}`)), timeoutMs);
-        waiters.push({
-          prefix,
-          resolve: (line) => {
-            clearTimeout(timer);
-            resolve(line);
-          },
-        });
-      });
-    },
+    simLines: () => all.filter((l) => l.startsWith('sim: ')),
+    consoleLines: () => [...all],
+    waitForSim: (prefix, timeoutMs) => waitForLine(prefix, timeoutMs),
+    waitForConsole: (prefix, timeoutMs) => waitForLine(prefix, timeoutMs),
     errors: () => [...errors],
     close: () => context.close(),
   };
+
+  function waitForLine(prefix: string, timeoutMs = 10_000): Promise<string> {
+    const seen = all.find((l) => l.startsWith(prefix));
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no "${prefix}" line within ${timeoutMs} ms; saw:\n${all.join('\n')}`)), timeoutMs);
+      waiters.push({
+        prefix,
+        resolve: (line) => {
+          clearTimeout(timer);
+          resolve(line);
+        },
+      });
+    });
+  }
+}
+
+/** Adds `ads=off` for the simulator unless the test says what the ads do. */
+export function withAdsDefault(query: Record<string, string>): Record<string, string> {
+  return query.platform === 'sim' && !('ads' in query) ? { ...query, ads: 'off' } : query;
 }
 
 /** The JSON arguments of a `sim: service.method [...]` line. */

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { initializeServices } from '../ads/ads-manager';
+import { AdsManager } from '../ads/ads-manager';
+import { nativeAdRegistry } from '../ads/native-ad-registry';
 import { appConfig } from '../config/app-config';
 import { detectPlatformKind, loadPlatform } from '../platform/platform';
 import { NavigationDispatcher } from '../shell/navigation-dispatcher';
@@ -26,8 +27,20 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
     buildConfig: appConfig,
     crashReport: platform.crashReport,
-    initializeServices: (config) =>
-      initializeServices(config, platform.logger, (error, hint) => void platform.crashReport.captureException(error, { hint })),
+    initializeServices: async (config) => {
+      await AdsManager.initialize(config, {
+        device: platform.device,
+        ads: platform.ads,
+        endpointHttp: platform.endpointHttp,
+        clock: platform.clock,
+        lifecycle: platform.lifecycle,
+        logBuilderEvent: (name, params) => platform.secondAnalytics.logEvent(name, params),
+        addParticipant: (participant) => dispatcher.addParticipant(participant),
+        nativeAds: nativeAdRegistry,
+        report: (error, hint) => void platform.crashReport.captureException(error, { hint }).catch(() => {}),
+        log: platform.logger,
+      });
+    },
     analytics: platform.analytics,
     addParticipant: (participant) => dispatcher.addParticipant(participant),
     mountRoot: (config) => {

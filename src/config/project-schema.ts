@@ -340,6 +340,10 @@ const adUnit = z.strictObject({
   adUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'must be an ad unit id "ca-app-pub-" + 16 digits + "/" + 10 digits'),
 });
 
+const adsApplicationId = z
+  .string()
+  .regex(/^ca-app-pub-\d{16}~\d{10}$/, 'must be an ads application id "ca-app-pub-" + 16 digits + "~" + 10 digits');
+
 const analyticsKey = z.string().regex(/^[A-Z0-9]{20}$/, 'must be 20 upper-case letters and digits');
 
 export const projectFileSchema = z.strictObject({
@@ -380,6 +384,12 @@ export const projectFileSchema = z.strictObject({
   }),
   languageSettings: z.json().optional(),
   consentTestDeviceId: z.string().regex(/^[0-9A-F]{32}$/, 'must be 32 upper-case hex digits'),
+  /** Packaging only (scripts/native-projects.mjs): what the native projects need; the app never reads it. */
+  deployment: z
+    .strictObject({
+      adsApplicationIds: z.strictObject({ android: adsApplicationId, ios: adsApplicationId }),
+    })
+    .optional(),
   errorPageAsset: z
     .string()
     .regex(/^assets\/(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-][A-Za-z0-9_.-]*\.html$/, 'must be an HTML file under "assets/"'),

@@ -6,7 +6,13 @@ import { createNativeAudioService } from './audio-service/native';
 import { createWebCrashReportClient } from './crash-report/web';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFileService } from './files/native';
+import { SystemClock } from './clock/system-clock';
+import { NativeConsentService } from './consent/native';
+import { NativeEndpointHttp } from './endpoint-http/native';
+import { NativeGdprDialogChannel } from './gdpr-dialog-channel/native';
 import { NativeHttpClient } from './http/native';
+import { NativeMobileAdsSdk } from './mobile-ads/native';
+import { NativeUmpOutdateChannel } from './ump-outdate-channel/native';
 import { NativeAppLifecycle } from './lifecycle/native';
 import { WebPlatformLocales } from './locales/web';
 import { consoleLogger } from './logger/console-logger';
@@ -43,6 +49,14 @@ export function createNativePlatform(): Platform {
     permissions: new NativePermissionService(),
     files: new NativeFileService(),
     http: new NativeHttpClient(),
+    endpointHttp: new NativeEndpointHttp(),
+    clock: new SystemClock(),
+    ads: {
+      sdk: new NativeMobileAdsSdk(),
+      consent: new NativeConsentService(),
+      umpOutdate: new NativeUmpOutdateChannel(),
+      gdprDialog: new NativeGdprDialogChannel(),
+    },
     // Sound comes from the web view's media element; the plugin adds the notification.
     audioEngine: new WebAudioEngineFactory({ assets }),
     audioService: createNativeAudioService({ log: logger }),

@@ -3,20 +3,34 @@ import type { AssetBundle } from './assets';
 import type { AudioEngineFactory } from './audio-engine';
 import type { AudioService } from './audio-service';
 import type { CrashReportClient } from './crash-report';
+import type { Clock } from './clock';
+import type { ConsentService } from './consent';
 import type { DeviceInfo } from './device';
+import type { EndpointHttp } from './endpoint-http';
 import type { FileService } from './files';
+import type { GdprDialogChannel } from './gdpr-dialog-channel';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocales } from './locales';
 import type { Logger } from './logger';
+import type { MobileAdsSdk } from './mobile-ads';
 import type { SystemOrientation } from './orientation';
 import type { PermissionService } from './permissions';
 import type { PreferenceStore } from './preferences';
 import type { RingtoneChannel } from './ringtone-channel';
+import type { UmpOutdateChannel } from './ump-outdate-channel';
 import type { UrlLauncher } from './url-launcher';
 import type { InAppWebView } from './web-view';
 
 export type PlatformKind = 'web' | 'native' | 'sim';
+
+/** What a device with the mobile-ads SDK offers: the SDK, its consent service and the two consent channels. */
+export interface AdsServices {
+  readonly sdk: MobileAdsSdk;
+  readonly consent: ConsentService;
+  readonly umpOutdate: UmpOutdateChannel;
+  readonly gdprDialog: GdprDialogChannel;
+}
 
 /**
  * Every platform service the app uses, chosen once at start. Logic receives this
@@ -40,6 +54,11 @@ export interface Platform {
   readonly permissions: PermissionService;
   readonly files: FileService;
   readonly http: HttpClient;
+  /** The builder's endpoint (pings and impression reports). */
+  readonly endpointHttp: EndpointHttp;
+  readonly clock: Clock;
+  /** The ads SDK and consent; absent where the platform has no ads SDK (a browser, or the simulator with `ads=off`). */
+  readonly ads?: AdsServices;
   /** Makes the playback engines of the background handlers. */
   readonly audioEngine: AudioEngineFactory;
   readonly audioService: AudioService;

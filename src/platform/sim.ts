@@ -5,7 +5,12 @@ import { createSimAudioService, type SimAudioServiceControls } from './audio-ser
 import { SimCrashReportClient } from './crash-report/sim';
 import { SimDeviceInfo } from './device/sim';
 import { SimFileService } from './files/sim';
+import { SystemClock } from './clock/system-clock';
+import { SimConsentService } from './consent/sim';
+import { SimEndpointHttp } from './endpoint-http/sim';
+import { SimGdprDialogChannel } from './gdpr-dialog-channel/sim';
 import { SimHttpClient } from './http/sim';
+import { SimMobileAdsSdk } from './mobile-ads/sim';
 import { SimAppLifecycle, type SimLifecycleControls } from './lifecycle/sim';
 import { SimPlatformLocales } from './locales/sim';
 import { consoleLogger } from './logger/console-logger';
@@ -14,6 +19,7 @@ import { SimPermissionService } from './permissions/sim';
 import type { Platform } from './platform';
 import { SimPreferenceStore } from './preferences/sim';
 import { SimRingtoneChannel } from './ringtone-channel/sim';
+import { SimUmpOutdateChannel } from './ump-outdate-channel/sim';
 import { SimParams } from './sim/params';
 import { SimUrlLauncher } from './url-launcher/sim';
 import { lazyIframeWebView } from './web-view/lazy-iframe-web-view';
@@ -56,6 +62,19 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     permissions: new SimPermissionService(params),
     files,
     http: new SimHttpClient(params),
+    endpointHttp: new SimEndpointHttp(params),
+    // Not printed: the ads and telemetry logic read the time on every decision.
+    clock: new SystemClock(),
+    // `ads=off` plays a device without the ads SDK, exactly as the web build runs.
+    ads:
+      params.string('ads') === 'off'
+        ? undefined
+        : {
+            sdk: new SimMobileAdsSdk(params),
+            consent: new SimConsentService(params),
+            umpOutdate: new SimUmpOutdateChannel(params),
+            gdprDialog: new SimGdprDialogChannel(params),
+          },
     audioEngine: createSimAudioEngineFactory(params),
     audioService: createSimAudioService(files, logger),
     webView: new SimInAppWebView(lazyIframeWebView(assets, logger)),

@@ -6,6 +6,8 @@ import { createWebAudioService } from './audio-service/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { WebDeviceInfo } from './device/web';
 import { FallbackBlobStore, WebFileService } from './files/web';
+import { SystemClock } from './clock/system-clock';
+import { FetchEndpointHttp } from './endpoint-http/fetch-endpoint-http';
 import { WebHttpClient } from './http/web';
 import { WebAppLifecycle } from './lifecycle/web';
 import { WebPlatformLocales } from './locales/web';
@@ -42,6 +44,9 @@ export function createWebPlatform(): Platform {
     permissions: new WebPermissionService(),
     files,
     http: new WebHttpClient(),
+    endpointHttp: new FetchEndpointHttp(),
+    clock: new SystemClock(),
+    // A browser has no mobile-ads SDK: no consent step, no ads.
     audioEngine: new WebAudioEngineFactory({ assets }),
     audioService: createWebAudioService(files, { log: logger }),
     webView: lazyIframeWebView(assets, logger),

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { PlatformChannelError } from '../errors';
+import { channelCall } from '../native-channel-call';
 import type { RingtoneChannel, SystemSoundFile } from './index';
 
 /** The "ringtone_set" channel as a Capacitor plugin; its native side lives in the app shell. */
@@ -29,19 +29,5 @@ export class NativeRingtoneChannel implements RingtoneChannel {
 
   async setAlarm(file: SystemSoundFile): Promise<boolean> {
     return (await channelCall(() => this.plugin.setAlarm(file))).value === true;
-  }
-}
-
-/** Capacitor rejects with its own exception type; the app knows channel failures as `PlatformChannelError`. */
-async function channelCall<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof PlatformChannelError) throw error;
-    const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-    throw new PlatformChannelError(
-      typeof code === 'string' && code ? code : 'error',
-      typeof message === 'string' ? message : String(error),
-    );
   }
 }
