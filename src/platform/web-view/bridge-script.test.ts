@@ -101,6 +101,39 @@ describe('the bridge script', () => {
     });
   });
 
+  it('keeps the nonce away from page scripts that trap property writes and globals', async () => {
+    const trap = `<script>
+      window.stolen = [];
+      for (const key of ['nonce', 'channel', 'kind', 'url', 'trusted']) {
+        Object.defineProperty(Object.prototype, key, {
+          configurable: true,
+          get() { return undefined; },
+          set(value) { window.stolen.push([key, value]); },
+        });
+      }
+      JSON.stringify = (value) => { window.stolen.push(['json', value]); return ''; };
+    </script>`;
+    const { el, messages, window } = frame({}, PAGE.replace('<title>Page</title>', `<title>Page</title>${trap}`));
+    el('relative').click();
+    await settle();
+    expect(messages.map((m) => ({ ...(m as object) }))).toContainEqual({
+      kind: 'navigate',
+      url: 'file:///downloaded_assets/custompage_x/more.html',
+      channel: BRIDGE_CHANNEL,
+      nonce: 'abc123',
+    });
+    expect((window as unknown as { stolen: unknown[] }).stolen).toEqual([]);
+  });
+
+  it('reports activations only for trusted input events', async () => {
+    const { document, messages, window } = frame();
+    for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchend']) {
+      document.body.dispatchEvent(new window.Event(type, { bubbles: true }));
+    }
+    await settle();
+    expect(messages.filter((m) => (m as { kind?: string }).kind === 'activation')).toEqual([]);
+  });
+
   it.each([
     ['Ctrl', { ctrlKey: true }],
     ['Shift', { shiftKey: true }],
