@@ -359,6 +359,7 @@ export class IframeWebViewInstance implements WebViewHandle {
    */
   async #contentNavigates(url: string, blocked: boolean): Promise<void> {
     const asking = this.#shown;
+    const loading = this.#loadToken;
     const hasGesture = this.#takeGesture();
     let decision: NavigationDecision = 'allow';
     if (this.settings.common.navigationPolicyCallback) {
@@ -369,8 +370,9 @@ export class IframeWebViewInstance implements WebViewHandle {
         rethrowLater(error);
       }
     }
-    // Another document took the frame meanwhile; its load replaced whatever was asked from.
-    if (this.#disposed || this.#shown !== asking) return;
+    // Another document took the frame or started loading meanwhile (a back step, a
+    // reload); its load replaces whatever was asked from.
+    if (this.#disposed || this.#shown !== asking || this.#loadToken !== loading) return;
     if (decision === 'allow' && hasGesture) this.#open(url);
     else if (decision === 'allow') this.#replace(url);
     else if (blocked) this.#restore();
