@@ -108,3 +108,39 @@ describe('a custom page cannot freeze the app', () => {
     await driver.expectTopRoute(ROUTES.home);
   });
 });
+
+describe('the app policy a custom page inherits', () => {
+  it('lets no fetch, beacon or WebSocket of a page reach an outside host', async () => {
+    const outside: string[] = [];
+    app = await openApp({
+      project: 'hostile',
+      query: { platform: 'sim' },
+      beforeOpen: async (context) => {
+        await context.route(
+          (url) => url.hostname === 'evil.example',
+          (route) => {
+            outside.push(route.request().url());
+            return route.fulfill({ status: 204 });
+          },
+        );
+      },
+    });
+    app.page.on('websocket', (socket) => outside.push(socket.url()));
+    const driver = webViewDriver(app);
+    await openHome(driver.page);
+    await openFromCarousel(driver.page, ROUTES.customA);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await openHostile(driver, 'link-exfiltrate', 'exfiltrate.html', 'Exfiltrate');
+    await driver.showsHeading('Tried');
+
+    const seen = JSON.parse((await driver.frame().locator('#result').textContent()) ?? '{}');
+    expect(seen.violations).toEqual([
+      'connect-src https://evil.example/beacon',
+      'connect-src https://evil.example/fetch?secret=1',
+      'connect-src wss://evil.example/socket',
+    ]);
+    expect(seen.outcomes.fetch).toBe('TypeError');
+    expect(seen.outcomes.socket).not.toBe('open');
+    expect(outside).toEqual([]);
+  });
+});

@@ -524,6 +524,22 @@ describe('IframeWebView', () => {
       expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
     });
 
+    it('asks nothing for a document that a back step is already replacing', async () => {
+      const { view, bridge, user, loads, events, settle } = await startedWithGestures();
+      user();
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await loads('<p>More</p>');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(`${FOLDER}/more.html`)]));
+      events.length = 0;
+      await view.controller.goBackOrForward({ steps: -1 });
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await loads('<title>Index</title>');
+      await settle();
+      expect(events.filter((e) => e[0] === 'policy')).toEqual([]);
+      expect(await view.controller.currentUrl()).toBe(fileUrl(START));
+      expect(await view.controller.canGoBackOrForward({ steps: 1 })).toBe(true);
+    });
+
     it('puts every document into a fresh browsing context of the same frame element', async () => {
       const { view, frame, host, user, bridge, rendered } = await startedWithGestures();
       const first = frame.contentWindow;

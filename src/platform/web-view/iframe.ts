@@ -145,6 +145,8 @@ export class IframeWebViewInstance implements WebViewHandle {
   #current: { readonly url: string; readonly document: FrameDocument } | undefined;
   /** Bumped by every load; a fetch that finishes after a newer load started is dropped. */
   #loadToken = 0;
+  /** A load has started and its document is not in the frame yet: the one there is on its way out. */
+  #fetching = false;
   #disposed = false;
 
   constructor(options: WebViewCreateOptions, adapter: IframeWebViewOptions) {
@@ -249,9 +251,11 @@ export class IframeWebViewInstance implements WebViewHandle {
   /** Loads `url` into the frame; the history stays as it is. */
   #show(url: string): void {
     const token = ++this.#loadToken;
+    this.#fetching = true;
     this.#notify(() => this.#callbacks.onProgressChanged(this.controller, LOAD_STARTED_PROGRESS));
     void loadFrameContent(url, this.#source).then((content) => {
       if (this.#disposed || token !== this.#loadToken) return;
+      this.#fetching = false;
       if (content.kind === 'error') {
         // Nothing of the previous document stays on screen or keeps talking.
         this.#current = undefined;
@@ -358,6 +362,9 @@ export class IframeWebViewInstance implements WebViewHandle {
    * tried and put its error page in the frame, so a cancelled one must be undone.
    */
   async #contentNavigates(url: string, blocked: boolean): Promise<void> {
+    // The document that asks is already being replaced (a back step, a reload); its
+    // navigations would land in the entry of the one that replaces it.
+    if (this.#fetching) return;
     const asking = this.#shown;
     const loading = this.#loadToken;
     const hasGesture = this.#takeGesture();
