@@ -134,7 +134,8 @@ describe('the app policy a custom page inherits', () => {
     await driver.showsHeading('Tried');
 
     const seen = JSON.parse((await driver.frame().locator('#result').textContent()) ?? '{}');
-    expect(seen.violations).toEqual([
+    // Reported once by the <meta> policy and once by the header's.
+    expect([...new Set(seen.violations)]).toEqual([
       'connect-src https://evil.example/beacon',
       'connect-src https://evil.example/fetch?secret=1',
       'connect-src wss://evil.example/socket',
