@@ -16,7 +16,9 @@
  * if its source is this frame's window, its shape is one the bridge sends, and it
  * carries the nonce of the document now shown, so messages of a replaced document are
  * dropped. The app never posts anything into the frame: whatever the bridge needs is
- * written into its document, and nothing in it is secret.
+ * written into its document. The nonce is the one secret there: the bridge takes it into
+ * its closure and removes its own script before the content runs, so the content's
+ * scripts cannot sign messages as the bridge.
  *
  * Navigation. Every navigation the content starts reaches the policy callback before
  * anything loads. The bridge catches links, form submissions and window.open and sends
