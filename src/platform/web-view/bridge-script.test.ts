@@ -64,7 +64,16 @@ function frame(overrides: Partial<BridgeConfig> = {}, page = PAGE) {
   return { window, document: window.document, messages, el };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the bridge's chains of timers run out: a navigation waits one timer after its
+ * event, and jsdom delivers the message one timer later. Each trailing tick is queued
+ * behind whatever the timers before it queued, so this holds on a loaded machine too.
+ */
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  for (let i = 0; i < 3; i++) await tick();
+};
 const navigations = (messages: unknown[]) =>
   messages.filter((m): m is { kind: 'navigate'; url: string } => (m as { kind?: string }).kind === 'navigate').map((m) => m.url);
 
