@@ -32,8 +32,11 @@ async function openHostile(driver: WebViewDriver, id: string, file: string, head
 
 const linesOf = (driver: WebViewDriver, pattern: RegExp) => driver.linesSinceMark().filter((line) => pattern.test(line));
 
-/** The app's own document answers a script within `limitMs`, and its navigator still works. */
-async function expectAppResponsive(driver: WebViewDriver, limitMs = 1000): Promise<void> {
+/**
+ * The app's own document answers a script within `limitMs`. A frozen app would not answer
+ * at all while the page loops forever, so the limit is generous for a loaded machine.
+ */
+async function expectAppResponsive(driver: WebViewDriver, limitMs = 5000): Promise<void> {
   const started = Date.now();
   await driver.page.evaluate(() => document.title);
   expect(Date.now() - started).toBeLessThan(limitMs);
@@ -78,6 +81,7 @@ describe('a custom page cannot act without the user', () => {
       .poll(() => linesOf(driver, /webView\.onLoadStop .*refresh\.html/).length, { timeout: 10_000 })
       .toBeGreaterThanOrEqual(5);
 
+    await expectAppResponsive(driver);
     await driver.tapBack();
     await driver.waitForLine('sim: webView.goBackOrForward [{"steps":-1}]');
     await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
