@@ -207,6 +207,20 @@ describe('a project folder that reaches outside itself, or a file too deep to ch
     expect(fs.existsSync(outDir)).toBe(false);
   });
 
+  it('vite build stops at the hostile test project whose page folder links to a system file', async () => {
+    const dir = projectCopy(`link-out-${Math.random().toString(36).slice(2)}`);
+    fs.cpSync(path.join(repo, 'tests/projects/link-out'), dir, { recursive: true, force: true, verbatimSymlinks: true });
+    const link = path.join(dir, 'downloaded_assets/custompage_1645497478_c768e3df8d/notes.txt');
+    expect(fs.lstatSync(link).isSymbolicLink()).toBe(true);
+    const outDir = path.join(tmp, `never-${Math.random().toString(36).slice(2)}`);
+    const error = await build({ ...options(dir), build: { outDir, write: true } }).then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    expect(String(error?.message)).toMatch(/downloaded_assets\/custompage_1645497478_c768e3df8d\/notes\.txt: is a link to "[^"]+", outside the project folder/);
+    expect(fs.existsSync(outDir)).toBe(false);
+  });
+
   it('takes a link that stays inside the project folder', async () => {
     const dir = projectCopy(`inner-link-${Math.random().toString(36).slice(2)}`);
     fs.symlinkSync('index.html', path.join(dir, 'downloaded_assets/custompage_1645497478_c768e3df8d/start.html'));
