@@ -149,3 +149,24 @@ describe('the app policy a custom page inherits', () => {
     expect(outside).toEqual([]);
   });
 });
+
+describe('what the built app and its server give away', () => {
+  it('sends the policy with the app, answers 404 for unknown file paths and serves no source map', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page, baseUrl } = app;
+    const index = await page.request.get(`${baseUrl}/`);
+    expect(index.headers()['content-security-policy']).toContain("frame-src 'none'");
+    expect(index.headers()['x-content-type-options']).toBe('nosniff');
+    expect(await index.text()).toContain('<meta http-equiv="Content-Security-Policy" content="default-src \'self\';');
+    for (const path of ['/package.json', '/.git/config', '/src/app/main.tsx']) {
+      expect((await page.request.get(`${baseUrl}${path}`)).status(), path).toBe(404);
+    }
+    const scripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const src of scripts) {
+      expect(await (await page.request.get(src)).text()).not.toContain('sourceMappingURL');
+      expect((await page.request.get(`${src}.map`)).status()).toBe(404);
+    }
+    expect((await page.request.get(`${baseUrl}/dashboard_1626356402_4e3eca1642`)).status()).toBe(200);
+  });
+});
