@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appHardening } from './vite/app-hardening.ts';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 
 const SIDE_EFFECT_FREE =
@@ -8,7 +9,7 @@ const SIDE_EFFECT_FREE =
 // The project folder (configuration file plus downloaded_assets/) is chosen with
 // ZENBRIX_PROJECT; the repo's own project/ is this build.
 export default defineConfig({
-  plugins: [react(), zenbrixProject({ projectDir: process.env.ZENBRIX_PROJECT ?? 'project' })],
+  plugins: [react(), zenbrixProject({ projectDir: process.env.ZENBRIX_PROJECT ?? 'project' }), appHardening()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
@@ -27,7 +28,9 @@ export default defineConfig({
     // render-blocking stylesheet, for subsets most pages never use.
     assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
     target: 'es2022',
-    sourcemap: true,
+    // Maps for crash reports, written without a reference in the bundles and moved out
+    // of the output by appHardening, so they are neither served nor packaged.
+    sourcemap: 'hidden',
     rolldownOptions: {
       treeshake: {
         // Ionic's per-component modules and our wrappers of them only define

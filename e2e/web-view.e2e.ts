@@ -148,7 +148,7 @@ describe('navigations a page starts without a link', () => {
     const driver = await onCustomPageA();
     await tapAdded(driver, markup);
     const decided = await driver.waitForLine('sim: webView.shouldOverrideUrlLoading');
-    expect(simArgs(decided)).toEqual([{ url }, 'cancel']);
+    expect(simArgs(decided)).toEqual([{ url, hasGesture: true }, 'cancel']);
     expect(simArgs(await driver.waitForLine('sim: urlLauncher.launch'))).toEqual([{ url }]);
     await expectNoLoadSinceMark(driver);
     await driver.showsHeading(HEADINGS.pageA);
@@ -160,7 +160,7 @@ describe('navigations a page starts without a link', () => {
     await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
     const lines = driver.linesSinceMark();
     const decided = lines.findIndex((line) => line.startsWith('sim: webView.shouldOverrideUrlLoading'));
-    expect(simArgs(lines[decided])).toEqual([{ url: fileUrl(`${PAGE_A_FOLDER}/more.html`) }, 'allow']);
+    expect(simArgs(lines[decided])).toEqual([{ url: fileUrl(`${PAGE_A_FOLDER}/more.html`), hasGesture: true }, 'allow']);
     expect(decided).toBeLessThan(lines.findIndex((line) => line.startsWith('sim: webView.onProgressChanged')));
     await driver.showsHeading(HEADINGS.pageAMore);
     await driver.expectTopRoute(ROUTES.customA);
@@ -210,6 +210,25 @@ describe('back', () => {
 
     await driver.pressHardwareBack();
     await driver.expectTopRoute(ROUTES.home);
+  });
+
+  it('after a link inside the page, the browser\'s Back returns to the first document, then closes the page', async () => {
+    const driver = await onCustomPageA();
+    await driver.tapLink('link-relative');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
+    await driver.showsHeading(HEADINGS.pageAMore);
+
+    driver.mark();
+    await driver.page.goBack({ waitUntil: 'commit' });
+    await driver.waitForLine('sim: webView.goBackOrForward [{"steps":-1}]');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.showsHeading(HEADINGS.pageA);
+    await driver.expectTopRoute(ROUTES.customA);
+
+    driver.mark();
+    await driver.page.goBack({ waitUntil: 'commit' });
+    await driver.expectTopRoute(ROUTES.home);
+    await driver.waitForLine('sim: webView.dispose');
   });
 });
 
@@ -317,11 +336,13 @@ describe('isolation of custom page scripts', () => {
     await driver.page.waitForTimeout(500);
     expect(driver.linesSinceMark().filter((line) => /urlLauncher|shouldOverrideUrlLoading/.test(line))).toEqual([]);
 
-    // The same message from the custom page's own frame is heard, so the one above was dropped for its sender.
+    // The same message from the custom page's own frame is heard (a script of the page
+    // has no gesture, so only a navigation that stays in the view follows), so the one
+    // above was dropped for its sender.
     driver.mark();
     const frame = await driver.contentFrame();
-    await frame.evaluate((data) => parent.postMessage(data, '*'), message);
-    const launch = await driver.waitForLine('sim: urlLauncher.launch');
-    expect(simArgs(launch)).toEqual([{ url: 'https://zenbrix.example/forged' }]);
+    await frame.evaluate((data) => parent.postMessage(data, '*'), { ...message, url: fileUrl(`${PAGE_A_FOLDER}/more.html`) });
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
+    expect(driver.linesSinceMark().filter((line) => line.startsWith('sim: urlLauncher'))).toEqual([]);
   });
 });

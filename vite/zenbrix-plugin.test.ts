@@ -8,21 +8,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { zenbrixProject } from './zenbrix-plugin';
 
 const repo = path.resolve(__dirname, '..');
-const drawerProject = path.join(repo, 'tests/projects/drawer');
+const drawerConfig = path.join(repo, 'tests/projects/drawer/zenbrix.json');
 const OFFLINE_TRACK = 'downloaded_assets/audioplayer_1645496349_a6467607dc/file_1645496360001.mp3';
 const VIRTUAL_URL = '/@id/__x00__virtual:zenbrix-config';
 
 let tmp: string;
 let streams: string;
+let drawerProject: string;
 
-/** A copy of the drawer project whose configuration a test may spoil. */
-function projectCopy(name: string, edit?: (json: any) => void): string {
+/** A copy of the drawer project (its configuration, the main project's files) that a test may spoil. */
+function projectCopy(name: string, edit?: (json: any) => void, text?: (json: string) => string): string {
   const dir = path.join(tmp, name);
   fs.mkdirSync(dir);
-  fs.symlinkSync(path.join(repo, 'project/downloaded_assets'), path.join(dir, 'downloaded_assets'));
-  const json = JSON.parse(fs.readFileSync(path.join(drawerProject, 'zenbrix.json'), 'utf8'));
+  fs.cpSync(path.join(repo, 'project/downloaded_assets'), path.join(dir, 'downloaded_assets'), { recursive: true });
+  const json = JSON.parse(fs.readFileSync(drawerConfig, 'utf8'));
   edit?.(json);
-  fs.writeFileSync(path.join(dir, 'zenbrix.json'), JSON.stringify(json));
+  const written = JSON.stringify(json);
+  fs.writeFileSync(path.join(dir, 'zenbrix.json'), text ? text(written) : written);
   return dir;
 }
 
@@ -57,6 +59,7 @@ beforeAll(() => {
   streams = path.join(tmp, 'streams');
   fs.mkdirSync(streams);
   fs.writeFileSync(path.join(streams, 'forest.mp3'), Buffer.alloc(4096, 7));
+  drawerProject = projectCopy('drawer');
 });
 
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -156,6 +159,91 @@ describe('an invalid configuration stops the server', () => {
     );
     expect(String(error?.message)).toContain('publisher.publisherId: must be two spaces');
     expect(fs.existsSync(path.join(tmp, 'never'))).toBe(false);
+  });
+});
+
+describe('a project folder that reaches outside itself, or a file too deep to check', () => {
+  const outside = () => {
+    const file = path.join(tmp, `outside-${Math.random().toString(36).slice(2)}.txt`);
+    fs.writeFileSync(file, 'a file of the system');
+    return file;
+  };
+
+  it.each([
+    [
+      'a link to a file outside the project',
+      (dir: string) => {
+        const target = outside();
+        fs.symlinkSync(target, path.join(dir, 'downloaded_assets/custompage_1645497478_c768e3df8d/notes.txt'));
+        return `downloaded_assets/custompage_1645497478_c768e3df8d/notes.txt: is a link to ${JSON.stringify(target)}, outside the project folder`;
+      },
+    ],
+    [
+      'a link to a folder outside the project',
+      (dir: string) => {
+        fs.symlinkSync(tmp, path.join(dir, 'downloaded_assets/everything'));
+        return `downloaded_assets/everything: is a link to ${JSON.stringify(fs.realpathSync(tmp))}, outside the project folder`;
+      },
+    ],
+    [
+      'downloaded_assets itself linked elsewhere',
+      (dir: string) => {
+        const assets = path.join(dir, 'downloaded_assets');
+        const moved = path.join(tmp, `moved-${Math.random().toString(36).slice(2)}`);
+        fs.renameSync(assets, moved);
+        fs.symlinkSync(moved, assets);
+        return `downloaded_assets: is a link to ${JSON.stringify(fs.realpathSync(moved))}, outside the project folder`;
+      },
+    ],
+  ])('vite build stops at %s, naming it, and copies nothing', async (_case, spoil) => {
+    const dir = projectCopy(`link-${Math.random().toString(36).slice(2)}`);
+    const expected = spoil(dir);
+    const outDir = path.join(tmp, `never-${Math.random().toString(36).slice(2)}`);
+    const error = await build({ ...options(dir), build: { outDir, write: true } }).then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    expect(String(error?.message)).toContain(expected);
+    expect(fs.existsSync(outDir)).toBe(false);
+  });
+
+  it('vite build stops at the hostile test project whose page folder links to a system file', async () => {
+    const dir = projectCopy(`link-out-${Math.random().toString(36).slice(2)}`);
+    fs.cpSync(path.join(repo, 'tests/projects/link-out'), dir, { recursive: true, force: true, verbatimSymlinks: true });
+    const link = path.join(dir, 'downloaded_assets/custompage_1645497478_c768e3df8d/notes.txt');
+    expect(fs.lstatSync(link).isSymbolicLink()).toBe(true);
+    const outDir = path.join(tmp, `never-${Math.random().toString(36).slice(2)}`);
+    const error = await build({ ...options(dir), build: { outDir, write: true } }).then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    expect(String(error?.message)).toMatch(/downloaded_assets\/custompage_1645497478_c768e3df8d\/notes\.txt: is a link to "[^"]+", outside the project folder/);
+    expect(fs.existsSync(outDir)).toBe(false);
+  });
+
+  it('takes a link that stays inside the project folder', async () => {
+    const dir = projectCopy(`inner-link-${Math.random().toString(36).slice(2)}`);
+    fs.symlinkSync('index.html', path.join(dir, 'downloaded_assets/custompage_1645497478_c768e3df8d/start.html'));
+    const server = await preview(options(dir));
+    await server.close();
+  });
+
+  it('stops at a configuration nested thousands of levels deep with the field it went wrong in', async () => {
+    const dir = projectCopy(`deep-${Math.random().toString(36).slice(2)}`, undefined, (json) =>
+      json.replace('"drawer":{', `"deep":${'['.repeat(5000)}${']'.repeat(5000)},"drawer":{`),
+    );
+    const error = await preview(options(dir)).then(
+      () => undefined,
+      (e: Error) => e,
+    );
+    expect(error?.message).toMatch(/Invalid project configuration .*zenbrix\.json \(1 problem\)/);
+    expect(error?.message).toMatch(/deep(\[0\]){63}: is nested more than 64 levels deep/);
+  });
+
+  it('reads a configuration saved with a byte-order mark', async () => {
+    const dir = projectCopy(`bom-${Math.random().toString(36).slice(2)}`, undefined, (json) => `\uFEFF${json}`);
+    const server = await preview(options(dir));
+    await server.close();
   });
 });
 

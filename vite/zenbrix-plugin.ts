@@ -14,6 +14,13 @@ import { assetFolders, CONFIG_FILE_NAME, loadProject, type LoadedProject, type P
 import { staticFilesMiddleware, type Mount } from './static-files.ts';
 
 export const VIRTUAL_CONFIG_ID = 'virtual:zenbrix-config';
+export const PROJECT_PLUGIN_NAME = 'zenbrix-project';
+
+/** What other plugins may read of the project: its loaded configuration and its folders. */
+export interface ZenbrixProjectApi {
+  project(): LoadedProject;
+  folders(): ProjectFolders;
+}
 const RESOLVED_VIRTUAL_CONFIG_ID = `\0${VIRTUAL_CONFIG_ID}`;
 
 export interface ZenbrixProjectOptions {
@@ -53,8 +60,11 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
     if (!project.ok) throw new ProjectConfigError(project.message);
   };
 
+  const api: ZenbrixProjectApi = { project: load, folders: () => folders };
+
   return {
-    name: 'zenbrix-project',
+    name: PROJECT_PLUGIN_NAME,
+    api,
 
     configResolved(config) {
       command = config.command;

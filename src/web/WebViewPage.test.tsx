@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { forwardRef, useImperativeHandle, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { thisBuildConfig } from '../config/fixtures/this-build-config';
 import { AssetNotFoundError } from '../platform/assets';
 import type { Platform } from '../platform/platform';
@@ -32,6 +32,9 @@ vi.mock('../shell/ionic', async () => {
 for (const path of ['../pages/dashboard/DashboardPage', '../audio/AudioPlayerPage', '../pages/about/AboutPage']) {
   vi.doMock(path, async () => ({ default: (await import('../shell/fixtures/probe-page')).ProbePage }));
 }
+
+// The page is a lazy chunk; its first import (compiled on demand) belongs in no test's time.
+beforeAll(() => import('./WebViewPage'));
 
 const A = 'custompage_1645497478_c768e3df8d';
 const B = 'custompage_1645497697_50cd3c196a';

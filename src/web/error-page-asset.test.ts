@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { errorPageMarker } from './back-steps';
@@ -17,16 +17,27 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+/** The folders a project is made of: a test project holds only what it puts over the main project. */
+const layers = (project: string) => (project === 'project' ? ['project'] : ['project', project]);
+
 /** Every asset key a project's app carries: its own content and the app's assets. */
 function assetKeys(project: string): string[] {
-  const content = filesUnder(join(ROOT, project, 'downloaded_assets')).map((file) => relative(join(ROOT, project), file));
+  const content = layers(project).flatMap((layer) => {
+    const dir = join(ROOT, layer, 'downloaded_assets');
+    return existsSync(dir) ? filesUnder(dir).map((file) => relative(join(ROOT, layer), file)) : [];
+  });
   const app = filesUnder(APP_ASSETS).map((file) => relative(APP_ASSETS, file));
-  return [...content, ...app].map((key) => key.split('\\').join('/'));
+  return [...new Set([...content, ...app].map((key) => key.split('\\').join('/')))];
+}
+
+function configFile(project: string): string {
+  const own = join(ROOT, project, 'zenbrix.json');
+  return existsSync(own) ? own : join(ROOT, 'project', 'zenbrix.json');
 }
 
 describe('the error page asset', () => {
   it.each(PROJECTS)('%s: its name occurs in no other asset path', (project) => {
-    const { errorPageAsset } = JSON.parse(readFileSync(join(ROOT, project, 'zenbrix.json'), 'utf8')) as { errorPageAsset: string };
+    const { errorPageAsset } = JSON.parse(readFileSync(configFile(project), 'utf8')) as { errorPageAsset: string };
     const keys = assetKeys(project);
     expect(keys).toContain(errorPageAsset);
     const marker = errorPageMarker(errorPageAsset);

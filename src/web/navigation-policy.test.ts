@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { navigationPolicy, type NavigationPolicyDeps } from './navigation-policy';
+import { navigationPolicy, runNavigationPolicy, schemeOf, type NavigationPolicyDeps } from './navigation-policy';
 import { FakeLogger } from '../platform/logger/fake';
 
 function deps(openAppLink: NavigationPolicyDeps['openAppLink'] = () => {}) {
@@ -37,25 +37,59 @@ describe('navigationPolicy', () => {
     { url: 'about:blank', decision: 'allow', launched: undefined, appLink: undefined },
     { url: 'data:text/html,<p>hi</p>', decision: 'allow', launched: undefined, appLink: undefined },
     { url: 'javascript:void(0)', decision: 'allow', launched: undefined, appLink: undefined },
+    // Only the schemes http and https are web addresses.
+    { url: 'http:zenbrix.example', decision: 'cancel', launched: 'http:zenbrix.example', appLink: undefined },
+    { url: 'httpx://evil.example/', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'http-evil:payload', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'https+x://evil.example/', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'httpsevil.example/page.html', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'http', decision: 'allow', launched: undefined, appLink: undefined },
   ] as const)('$url → $decision', ({ url, decision, launched, appLink }) => {
+    const answer = navigationPolicy(url);
+    expect(answer.decision).toBe(decision);
+    expect(answer.action).toEqual(
+      launched !== undefined ? { kind: 'launch', url: launched } : appLink ? { kind: 'openAppLink', url } : undefined,
+    );
+  });
+});
+
+describe('schemeOf', () => {
+  it.each([
+    ['HTTPS://x', 'https'],
+    ['http-evil:x', 'http-evil'],
+    ['httpx://x', 'httpx'],
+    ['a+b.c-d:x', 'a+b.c-d'],
+    ['1http://x', undefined],
+    ['//host/path', undefined],
+    ['page.html', undefined],
+    [' http://x', undefined],
+  ])('%s has the scheme %s', (url, scheme) => {
+    expect(schemeOf(url)).toBe(scheme);
+  });
+});
+
+describe('runNavigationPolicy', () => {
+  it('launches and opens app links as answered, and passes the decision on', () => {
     const d = deps();
-    expect(navigationPolicy(url, d)).toBe(decision);
-    expect(d.launch.mock.calls).toEqual(launched === undefined ? [] : [[launched]]);
-    expect(d.openAppLink.mock.calls).toEqual(appLink ? [[url]] : []);
+    expect(runNavigationPolicy(navigationPolicy('tel:+441234567890'), d)).toBe('cancel');
+    expect(runNavigationPolicy(navigationPolicy('zenbrixV3://custompage_x'), d)).toBe('cancel');
+    expect(runNavigationPolicy(navigationPolicy('file:///downloaded_assets/x/a.html'), d)).toBe('allow');
+    expect(d.launch.mock.calls).toEqual([['tel:+441234567890']]);
+    expect(d.openAppLink.mock.calls).toEqual([['zenbrixV3://custompage_x']]);
   });
 
   it('answers allow and logs when opening the app link throws at once', () => {
     const d = deps(() => {
       throw new Error('no navigator');
     });
-    expect(navigationPolicy('zenbrixV3://custompage_x', d)).toBe('allow');
+    expect(runNavigationPolicy(navigationPolicy('zenbrixV3://custompage_x'), d)).toBe('allow');
     expect(d.log.calls('info')).toContainEqual(['Error: no navigator']);
   });
 
   it('answers cancel without waiting for the app link, and logs its later failure', async () => {
     let fail!: (error: Error) => void;
     const d = deps(() => new Promise<void>((_resolve, reject) => (fail = reject)));
-    expect(navigationPolicy('zenbrixV3://custompage_x/page2.html', d)).toBe('cancel');
+    expect(runNavigationPolicy(navigationPolicy('zenbrixV3://custompage_x/page2.html'), d)).toBe('cancel');
     expect(d.log.entries).toEqual([]);
 
     fail(new Error('asset bundle gone'));

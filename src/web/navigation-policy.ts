@@ -3,7 +3,54 @@ import type { NavigationDecision } from '../platform/web-view';
 import { isAppLink } from './app-link';
 import type { Logger } from '../platform/logger';
 
-/** What the policy starts for a navigation it takes out of the web view. */
+/** What the app starts for a navigation it takes out of the web view. */
+export type NavigationPolicyAction =
+  /** Open the page an app link names. */
+  | { readonly kind: 'openAppLink'; readonly url: string }
+  /** Hand the URL to another application. */
+  | { readonly kind: 'launch'; readonly url: string };
+
+/** The policy's answer for one URL: what the web view does, and what the app starts. */
+export interface NavigationPolicyAnswer {
+  readonly decision: NavigationDecision;
+  readonly action?: NavigationPolicyAction;
+}
+
+const WEB_SCHEMES = new Set(['http', 'https']);
+const HANDED_OVER_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
+const INTENT_PREFIX = 'intent://';
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/** The scheme of `url` in lower case, or undefined when it has none. */
+export function schemeOf(url: string): string | undefined {
+  return SCHEME.exec(url)?.[1].toLowerCase();
+}
+
+/**
+ * Decides, before the web view follows a navigation its content started, whether it may
+ * (local files, about: and data: pages) or whether the app takes it: app links open app
+ * pages, web and other app addresses leave for other applications. Web addresses are
+ * those whose scheme is exactly http or https: "httpx:" or "http-evil:" is no web address
+ * and is not handed to a browser.
+ */
+export function navigationPolicy(url: string | null | undefined): NavigationPolicyAnswer {
+  const text = url ?? 'null';
+  if (text === '') return { decision: 'allow' };
+  if (isAppLink(text)) return { decision: 'cancel', action: { kind: 'openAppLink', url: text } };
+
+  const lower = text.toLowerCase();
+  const scheme = schemeOf(text);
+  if ((scheme !== undefined && WEB_SCHEMES.has(scheme)) || HANDED_OVER_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
+    return { decision: 'cancel', action: { kind: 'launch', url: text } };
+  }
+  if (lower.startsWith(INTENT_PREFIX)) {
+    // Android intent links carry an address the browser can open once the scheme is web again.
+    return { decision: 'cancel', action: { kind: 'launch', url: `https://${text.slice(INTENT_PREFIX.length)}` } };
+  }
+  return { decision: 'allow' };
+}
+
+/** What running the policy's actions needs. */
 export interface NavigationPolicyDeps {
   /** Opens the page an app link names; may throw synchronously or reject later. */
   openAppLink(url: string): void | Promise<void>;
@@ -12,39 +59,22 @@ export interface NavigationPolicyDeps {
   readonly log: Logger;
 }
 
-const HANDED_OVER_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'];
-const INTENT_PREFIX = 'intent://';
-
 /**
- * Decides, before the web view follows a navigation its content started, whether it may
- * (local files, about: and data: pages) or whether the app takes it: app links open app
- * pages, web and other app addresses leave for other applications. Answers at once;
- * what it starts finishes later.
+ * Starts what the answer asks for and returns the decision for the web view at once;
+ * what it starts finishes later. An app link that fails while it starts leaves the
+ * navigation to the web view instead.
  */
-export function navigationPolicy(url: string | null | undefined, deps: NavigationPolicyDeps): NavigationDecision {
-  const text = url ?? 'null';
-  if (text === '') return 'allow';
-
-  if (isAppLink(text)) {
+export function runNavigationPolicy(answer: NavigationPolicyAnswer, deps: NavigationPolicyDeps): NavigationDecision {
+  const { action } = answer;
+  if (action?.kind === 'launch') deps.launch(action.url);
+  if (action?.kind === 'openAppLink') {
     try {
-      const opening = deps.openAppLink(text);
+      const opening = deps.openAppLink(action.url);
       Promise.resolve(opening).catch((error: unknown) => deps.log.info(errorText(error)));
     } catch (error) {
       deps.log.info(errorText(error));
       return 'allow';
     }
-    return 'cancel';
   }
-
-  const lower = text.toLowerCase();
-  if (HANDED_OVER_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
-    deps.launch(text);
-    return 'cancel';
-  }
-  if (lower.startsWith(INTENT_PREFIX)) {
-    // Android intent links carry an address the browser can open once the scheme is web again.
-    deps.launch(`https://${text.slice(INTENT_PREFIX.length)}`);
-    return 'cancel';
-  }
-  return 'allow';
+  return answer.decision;
 }

@@ -55,7 +55,7 @@ describe('app links from a custom page', () => {
     { link: `zenbrixV3://${B}/%2e%2e/${A}/index.html`, startFile: ERROR_PAGE },
   ])('$link opens a page showing $startFile', async ({ link, startFile }) => {
     const p = page();
-    expect(p.policy(link)).toBe('cancel');
+    expect(p.policy({ url: link, hasGesture: true })).toBe('cancel');
     await p.settle();
 
     const source = p.config.pages.find((e) => e.page.route === `/${B}`)!.page as CustomPageConfig;
@@ -72,7 +72,7 @@ describe('app links from a custom page', () => {
     { link: 'zenbrixV3://about', route: '/about' },
   ])('$link navigates to $route through the dispatcher', async ({ link, route }) => {
     const p = page();
-    expect(p.policy(link)).toBe('cancel');
+    expect(p.policy({ url: link, hasGesture: true })).toBe('cancel');
     await p.settle();
     expect(p.navigated.map((target) => target.route)).toEqual([route]);
     expect(p.navigated[0]).toBe(p.config.pages.find((e) => e.page.route === route)!.page);
@@ -83,7 +83,7 @@ describe('app links from a custom page', () => {
     '%s names no page and does nothing',
     async (link) => {
       const p = page();
-      expect(p.policy(link)).toBe('cancel');
+      expect(p.policy({ url: link, hasGesture: true })).toBe('cancel');
       await p.settle();
       expect([...p.navigated, ...p.pushed]).toEqual([]);
     },
@@ -93,7 +93,7 @@ describe('app links from a custom page', () => {
     'opens nothing for %s once the page has gone',
     async (link) => {
       const p = page({ mounted: false });
-      p.policy(link);
+      p.policy({ url: link, hasGesture: true });
       await p.settle();
       expect(p.pushed).toEqual([]);
     },
@@ -103,7 +103,7 @@ describe('app links from a custom page', () => {
 describe('links handed to other applications', () => {
   it('launches through the launcher and logs a link nothing can open, without throwing', async () => {
     const p = page({ canLaunch: false });
-    expect(p.policy('market://details?id=com.larkwren.morningbirds')).toBe('cancel');
+    expect(p.policy({ url: 'market://details?id=com.larkwren.morningbirds', hasGesture: true })).toBe('cancel');
     await p.settle();
     expect(p.launcher.launch).not.toHaveBeenCalled();
     expect(p.log.calls('info')).toContainEqual(['Could not launch market://details?id=com.larkwren.morningbirds']);
@@ -111,8 +111,32 @@ describe('links handed to other applications', () => {
 
   it('launches the https form of an intent link', async () => {
     const p = page();
-    p.policy('intent://zenbrix.example/hub#Intent;end');
+    p.policy({ url: 'intent://zenbrix.example/hub#Intent;end', hasGesture: true });
     await p.settle();
     expect(p.launcher.launch).toHaveBeenCalledWith({ url: 'https://zenbrix.example/hub#Intent;end' });
   });
+});
+
+describe('navigations without a user gesture', () => {
+  it.each([
+    `zenbrixV3://${B}`,
+    `zenbrixV3://${B}/page2.html`,
+    'tel:+15550100',
+    'https://zenbrix.example/',
+    'intent://zenbrix.example/hub#Intent;end',
+  ])('%s is cancelled and starts nothing', async (url) => {
+    const p = page();
+    expect(p.policy({ url, hasGesture: false })).toBe('cancel');
+    await p.settle();
+    expect([...p.navigated, ...p.pushed]).toEqual([]);
+    expect(p.launcher.canLaunch).not.toHaveBeenCalled();
+    expect(p.launcher.launch).not.toHaveBeenCalled();
+  });
+
+  it.each([`file:///downloaded_assets/${B}/page2.html`, 'ZENBRIXV3://custompage_x', ''])(
+    '%s stays in the view as the policy allows',
+    (url) => {
+      expect(page().policy({ url, hasGesture: false })).toBe('allow');
+    },
+  );
 });

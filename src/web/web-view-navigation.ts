@@ -1,8 +1,8 @@
 import type { AnyPageConfig, AppConfig, CustomPageConfig } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { UrlLauncher } from '../platform/url-launcher';
-import type { NavigationDecision } from '../platform/web-view';
-import { navigationPolicy } from './navigation-policy';
+import type { NavigationAction, NavigationDecision } from '../platform/web-view';
+import { navigationPolicy, runNavigationPolicy } from './navigation-policy';
 import { openAppLink } from './open-app-link';
 import { openCustomPageFile } from './open-custom-page-file';
 import { startExternalLaunch } from './start-external-launch';
@@ -21,8 +21,12 @@ export interface WebViewNavigationDeps {
   readonly log: Logger;
 }
 
-/** The navigation policy of one web view page, wired to the app's services. */
-export function webViewNavigation(deps: WebViewNavigationDeps): (url: string | undefined) => NavigationDecision {
+/**
+ * The navigation policy of one web view page, wired to the app's services. Whatever would
+ * take the user out of the page (a launch, another page) starts only for a navigation the
+ * user's own gesture led to: a page script alone can neither launch nor open pages.
+ */
+export function webViewNavigation(deps: WebViewNavigationDeps): (action: NavigationAction) => NavigationDecision {
   const fileDeps = {
     assets: deps.assets,
     errorPageAsset: deps.config.errorPageAsset,
@@ -40,5 +44,12 @@ export function webViewNavigation(deps: WebViewNavigationDeps): (url: string | u
     launch: (url: string) => startExternalLaunch(deps.launcher, url, deps.log),
     log: deps.log,
   };
-  return (url) => navigationPolicy(url, policyDeps);
+  return ({ url, hasGesture }) => {
+    const answer = navigationPolicy(url);
+    if (answer.action && !hasGesture) {
+      deps.log.info(`Navigation without a user gesture not followed (${answer.action.kind})`);
+      return 'cancel';
+    }
+    return runNavigationPolicy(answer, policyDeps);
+  };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigationDecision } from '../platform/web-view';
+import type { NavigationAction, NavigationDecision } from '../platform/web-view';
 import { FakeWebView } from '../platform/web-view/fake';
 import { PullToRefreshController } from '../platform/web-view/pull-to-refresh-controller';
 import { webViewCallbacks } from './web-view-callbacks';
@@ -9,7 +9,7 @@ import { FakeLogger } from '../platform/logger/fake';
 
 const ERROR_PAGE = 'assets/zb_error_page.html';
 
-function webViewPage(policy = vi.fn<(url: string | undefined) => NavigationDecision>(() => 'allow')) {
+function webViewPage(policy = vi.fn<(action: NavigationAction) => NavigationDecision>(() => 'allow')) {
   const refreshController = new PullToRefreshController();
   const log = new FakeLogger();
   const state = new WebViewPageState({ errorPageAsset: ERROR_PAGE, log, refreshController });
@@ -96,10 +96,11 @@ describe('WebViewPageState', () => {
     expect(refreshController.isRefreshing).toBe(false);
   });
 
-  it('asks the navigation policy with the request URL', async () => {
+  it('asks the navigation policy with the request URL and whether the user led to it', async () => {
     const { view, policy } = webViewPage(vi.fn(() => 'cancel'));
     expect(await view.navigate('tel:+44123')).toBe('cancel');
-    expect(policy).toHaveBeenCalledWith('tel:+44123');
+    expect(await view.navigate('more.html', false)).toBe('cancel');
+    expect(policy.mock.calls).toEqual([[{ url: 'tel:+44123', hasGesture: true }], [{ url: 'more.html', hasGesture: false }]]);
   });
 
   it('moves back in the web view before letting the route close', async () => {

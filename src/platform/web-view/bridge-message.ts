@@ -10,8 +10,13 @@ export type BridgeMessage =
   | { readonly kind: 'navigate'; readonly url: string }
   /** The document and its images, styles and scripts have loaded. */
   | { readonly kind: 'loaded' }
-  /** The user pulled the content down while it was scrolled to the top. */
-  | { readonly kind: 'pull' };
+  /**
+   * The content was pulled down while it was scrolled to the top; `trusted` when the
+   * browser marked every touch of the pull as the user's.
+   */
+  | { readonly kind: 'pull'; readonly trusted?: true }
+  /** A trusted input event that grants a user activation reached the document. */
+  | { readonly kind: 'activation' };
 
 /**
  * The bridge message in `data`, or undefined for anything else: another channel, a
@@ -28,8 +33,10 @@ export function readBridgeMessage(data: unknown, nonce: string | undefined): Bri
       if (typeof url !== 'string' || url.length > MAX_BRIDGE_URL_LENGTH) return undefined;
       return { kind: 'navigate', url };
     }
-    case 'loaded':
     case 'pull':
+      return record.trusted === true ? { kind: 'pull', trusted: true } : { kind: 'pull' };
+    case 'loaded':
+    case 'activation':
       return { kind: record.kind };
     default:
       return undefined;

@@ -64,7 +64,16 @@ function frame(overrides: Partial<BridgeConfig> = {}, page = PAGE) {
   return { window, document: window.document, messages, el };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the bridge's chains of timers run out: a navigation waits one timer after its
+ * event, and jsdom delivers the message one timer later. Each trailing tick is queued
+ * behind whatever the timers before it queued, so this holds on a loaded machine too.
+ */
+const settle = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  for (let i = 0; i < 3; i++) await tick();
+};
 const navigations = (messages: unknown[]) =>
   messages.filter((m): m is { kind: 'navigate'; url: string } => (m as { kind?: string }).kind === 'navigate').map((m) => m.url);
 
@@ -99,6 +108,39 @@ describe('the bridge script', () => {
       channel: BRIDGE_CHANNEL,
       nonce: 'abc123',
     });
+  });
+
+  it('keeps the nonce away from page scripts that trap property writes and globals', async () => {
+    const trap = `<script>
+      window.stolen = [];
+      for (const key of ['nonce', 'channel', 'kind', 'url', 'trusted']) {
+        Object.defineProperty(Object.prototype, key, {
+          configurable: true,
+          get() { return undefined; },
+          set(value) { window.stolen.push([key, value]); },
+        });
+      }
+      JSON.stringify = (value) => { window.stolen.push(['json', value]); return ''; };
+    </script>`;
+    const { el, messages, window } = frame({}, PAGE.replace('<title>Page</title>', `<title>Page</title>${trap}`));
+    el('relative').click();
+    await settle();
+    expect(messages.map((m) => ({ ...(m as object) }))).toContainEqual({
+      kind: 'navigate',
+      url: 'file:///downloaded_assets/custompage_x/more.html',
+      channel: BRIDGE_CHANNEL,
+      nonce: 'abc123',
+    });
+    expect((window as unknown as { stolen: unknown[] }).stolen).toEqual([]);
+  });
+
+  it('reports activations only for trusted input events', async () => {
+    const { document, messages, window } = frame();
+    for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchend']) {
+      document.body.dispatchEvent(new window.Event(type, { bubbles: true }));
+    }
+    await settle();
+    expect(messages.filter((m) => (m as { kind?: string }).kind === 'activation')).toEqual([]);
   });
 
   it.each([

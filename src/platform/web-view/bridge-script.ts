@@ -1,8 +1,11 @@
 import { BRIDGE_CHANNEL } from './bridge-message';
 
-/** What the bridge of one frame document knows; all of it is public to that document. */
+/** What the bridge of one frame document knows; all of it but the nonce is public to that document. */
 export interface BridgeConfig {
-  /** Identifies this document's messages; stale documents' messages are dropped by it. */
+  /**
+   * Identifies this document's messages; stale documents' messages are dropped by it. The
+   * content never sees it, so the messages that carry it are the bridge's own.
+   */
   readonly nonce: string;
   /** The asset server's root ("https://host/"); addresses under it are reported as file URLs. */
   readonly assetRoot: string;
@@ -19,20 +22,38 @@ export interface BridgeConfig {
 export const PULL_DISTANCE_PX = 80;
 
 /**
- * The bridge runs first in every frame document, in the content's own realm. It is a
- * convenience, not a guard: the content can read and imitate it. What it buys is that
- * links, forms and window.open reach the app's policy before the browser starts
- * anything, with the full URL (a blocked navigation only reports part of it), and
+ * The bridge runs first in every frame document, in the content's own realm. What it
+ * buys is that links, forms and window.open reach the app's policy before the browser
+ * starts anything, with the full URL (a blocked navigation only reports part of it), and
  * without the document being torn down.
+ *
+ * The content runs after it in the same realm and may replace any global, prototype or
+ * setter, so the nonce lives only in this closure and goes out in object literals (whose
+ * properties are defined, never assigned through a setter) straight to the parent's
+ * postMessage, which a cross-origin window exposes as a fixed property. Nothing else the
+ * bridge says is trusted: the app judges every request that leaves the page against its
+ * own view of the user's activation, which it hears of through "activation" messages
+ * sent for input events the browser marked as trusted.
  */
 const BRIDGE_SOURCE = String.raw`(function (config) {
   'use strict';
   var host = window.parent;
-  var send = function (message) {
-    message.channel = config.channel;
-    message.nonce = config.nonce;
+  var channel = config.channel;
+  var nonce = config.nonce;
+  var send = function (kind, url, trusted) {
+    var message = kind === 'navigate'
+      ? { channel: channel, nonce: nonce, kind: kind, url: url }
+      : trusted ? { channel: channel, nonce: nonce, kind: kind, trusted: true } : { channel: channel, nonce: nonce, kind: kind };
     host.postMessage(message, '*');
   };
+  // The events a browser grants a user activation for; a page script cannot make trusted ones.
+  var reportActivation = function (event) {
+    if (event.isTrusted) send('activation');
+  };
+  window.addEventListener('pointerdown', reportActivation, true);
+  window.addEventListener('mousedown', reportActivation, true);
+  window.addEventListener('keydown', reportActivation, true);
+  window.addEventListener('touchend', reportActivation, true);
   // An absolute address is passed on as written: the app tells app links from other
   // schemes by their exact spelling, which URL parsing would lower-case.
   var resolve = function (raw) {
@@ -53,7 +74,7 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
       location.hash = url.slice(url.indexOf('#'));
       return;
     }
-    send({ kind: 'navigate', url: presented(url) });
+    send('navigate', presented(url));
   };
 
   // The bridge's listeners run before any of the page's. The browser's own action is
@@ -201,20 +222,25 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
     window.addEventListener('contextmenu', function (event) { event.preventDefault(); }, true);
   }
 
+  // A drag grants no user activation, so the pull says whether the browser marked every
+  // touch of it as the user's.
   if (config.pullToRefresh) {
     var startY = null;
     var pulled = false;
+    var trustedTouches = false;
     var atTop = function () { return (document.scrollingElement || document.documentElement).scrollTop <= 0; };
     var passive = { passive: true, capture: true };
     window.addEventListener('touchstart', function (event) {
       startY = event.touches.length === 1 && atTop() ? event.touches[0].clientY : null;
       pulled = false;
+      trustedTouches = event.isTrusted;
     }, passive);
     window.addEventListener('touchmove', function (event) {
       if (startY === null || pulled || event.touches.length !== 1) return;
+      trustedTouches = trustedTouches && event.isTrusted;
       if (event.touches[0].clientY - startY >= config.pullDistance && atTop()) {
         pulled = true;
-        send({ kind: 'pull' });
+        send('pull', undefined, trustedTouches);
       }
     }, passive);
     window.addEventListener('touchend', function () { startY = null; }, passive);
@@ -223,7 +249,7 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
   if (config.fragment.length > 1) {
     document.addEventListener('DOMContentLoaded', function () { location.hash = config.fragment; });
   }
-  window.addEventListener('load', function () { send({ kind: 'loaded' }); });
+  window.addEventListener('load', function () { send('loaded'); });
 
   // The content sees its document as it was written.
   var self = document.currentScript;

@@ -89,8 +89,8 @@ export class FakeWebViewInstance implements WebViewHandle {
   }
 
   /** The content starts a navigation; an allowed one becomes the current history entry. */
-  async navigate(url: string | undefined): Promise<NavigationDecision> {
-    const decision = await this.callbacks.shouldOverrideUrlLoading(this.controller, { url });
+  async navigate(url: string | undefined, hasGesture = true): Promise<NavigationDecision> {
+    const decision = await this.callbacks.shouldOverrideUrlLoading(this.controller, { url, hasGesture });
     if (decision === 'allow' && url) this.#push(url);
     return decision;
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { withoutMetaRefresh, withPreamble, type FramePreamble } from './frame-document';
+import { effectiveDoctype, withoutMetaRefresh, withPreamble, type FramePreamble } from './frame-document';
 
 const preamble: FramePreamble = {
   baseUrl: 'http://app.test/downloaded_assets/custompage_x/index.html',
@@ -46,6 +46,47 @@ describe('withPreamble', () => {
     expect(doc.querySelector('base')?.getAttribute('href')).toBe('http://app.test/a"><script>bad()</script>');
     expect(doc.querySelectorAll('script')).toHaveLength(0);
     expect(doc.getElementById('injected')).toBeNull();
+  });
+});
+
+describe('withPreamble against openings made to run first', () => {
+  const PAGE_SCRIPT = '<script>window.first = "page"</script>';
+  it.each([
+    ['an empty comment "<!-->"', `<!-->${PAGE_SCRIPT}<!DOCTYPE html><p>x</p>`],
+    ['the comment "<!--->"', `<!--->${PAGE_SCRIPT}<p>x</p>`],
+    ['a comment closed by "--!>"', `<!-- a --!>${PAGE_SCRIPT}<p>x</p>`],
+    ['a comment that contains "-- >" and ends later', `<!-- a -- > still a comment -->${PAGE_SCRIPT}`],
+    ['a comment that never ends', `<!-- ${PAGE_SCRIPT}`],
+    ['a bogus comment', `<!x>${PAGE_SCRIPT}<!DOCTYPE html>`],
+    ['a processing instruction', `<?xml version="1.0"?>${PAGE_SCRIPT}`],
+    ['a stray end tag', `</p>${PAGE_SCRIPT}<!DOCTYPE html>`],
+    ['a script before the doctype', `${PAGE_SCRIPT}<!DOCTYPE html><p>x</p>`],
+    ['a BOM and an empty comment', `\uFEFF<!-->${PAGE_SCRIPT}`],
+    ['an unterminated doctype', `<!DOCTYPE html ${PAGE_SCRIPT}`],
+  ])('keeps base and bridge ahead of the page after %s', (_case, html) => {
+    const doc = parse(withPreamble(html, preamble));
+    expect(doc.querySelector('base, script')?.localName).toBe('base');
+    expect(doc.scripts[0]?.textContent).toBe(preamble.script);
+  });
+
+  it.each([
+    ['no doctype', '<p>x</p>', undefined],
+    ['a doctype after whitespace and comments', ' \n<!-- a --><!---->\n<!doctype html><p>x</p>', '<!doctype html>'],
+    ['a doctype after a processing instruction', '<?xml version="1.0"?><!DOCTYPE html>', '<!DOCTYPE html>'],
+    ['a doctype after "<!-->"', '<!--><!DOCTYPE html>', '<!DOCTYPE html>'],
+    ['a doctype after content', '<p>x</p><!DOCTYPE html>', undefined],
+    ['a doctype with a public id holding ">"', '<!DOCTYPE html PUBLIC "a>b"><p>x</p>', '<!DOCTYPE html PUBLIC "a>'],
+  ])('finds the doctype the parser honours with %s', (_case, html, doctype) => {
+    const found = effectiveDoctype(html);
+    expect(found && html.slice(found.start, found.end)).toBe(doctype);
+  });
+
+  it.each([
+    ['standards with a doctype after comments', '<!-- made by hand --><!--><!DOCTYPE html><p>x</p>', 'CSS1Compat'],
+    ['quirks without one', '<!-- made by hand --><p>x</p>', 'BackCompat'],
+  ])('keeps the mode of the document: %s', (_case, html, mode) => {
+    expect(parse(html).compatMode).toBe(mode);
+    expect(parse(withPreamble(html, preamble)).compatMode).toBe(mode);
   });
 });
 

@@ -17,14 +17,52 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const LEADING_DOCTYPE = /^(?:\s|<!--[\s\S]*?-->)*(?:<!doctype[^>]*>)?/i;
+/**
+ * Where the document's doctype lies, when one counts: the HTML parser honours a doctype
+ * only after whitespace and comments, and this reads those as the parser's tokenizer
+ * does (so "<!-->" is a whole comment, and "--!>" ends one).
+ */
+export function effectiveDoctype(text: string): { readonly start: number; readonly end: number } | undefined {
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r') {
+      i += 1;
+    } else if (text.startsWith('<!--', i)) {
+      i = commentEnd(text, i + 4);
+    } else if (text.startsWith('<!', i) && text.slice(i + 2, i + 9).toLowerCase() === 'doctype') {
+      const close = text.indexOf('>', i + 9);
+      return close < 0 ? undefined : { start: i, end: close + 1 };
+    } else if (text.startsWith('<!', i) || text.startsWith('<?', i)) {
+      // A bogus comment, up to the first '>'.
+      const close = text.indexOf('>', i + 2);
+      if (close < 0) return undefined;
+      i = close + 1;
+    } else {
+      // Anything else starts the document; a doctype after it is ignored.
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+/** The index just past the comment whose text starts at `from`, or the end of the text. */
+function commentEnd(text: string, from: number): number {
+  if (text.startsWith('>', from)) return from + 1;
+  if (text.startsWith('->', from)) return from + 2;
+  const ends = [text.indexOf('-->', from), text.indexOf('--!>', from)].filter((at) => at >= 0);
+  if (ends.length === 0) return text.length;
+  const at = Math.min(...ends);
+  return at + (text.startsWith('-->', at) ? 3 : 4);
+}
 
 /**
- * `html` with the preamble as the first children of its head. The elements go right
- * after the doctype (so the document keeps its mode): the HTML parser opens the head
- * for them, then merges the document's own <html> attributes and puts the children of
- * its own <head> after them. Nothing of the content is parsed or rewritten here, so
- * nothing in it can move the preamble.
+ * `html` with the preamble ahead of all its content, so that nothing of the page runs or
+ * resolves a URL before the base and the bridge. Only the document's own doctype goes in
+ * front, so the document keeps its mode (a srcdoc document without one is in standards
+ * mode anyway). The HTML parser opens the head for the preamble's elements, then merges
+ * the document's own <html> attributes and puts the children of its own <head> after
+ * them. Nothing of the content is parsed or rewritten here beyond finding that doctype.
  */
 export function withPreamble(html: string, preamble: FramePreamble): string {
   const parts: string[] = [];
@@ -33,8 +71,9 @@ export function withPreamble(html: string, preamble: FramePreamble): string {
   if (preamble.css !== '') parts.push(`<style>${preamble.css.replace(/<\//g, '<\\/')}</style>`);
   // In a text (unlike bytes) a byte-order mark is content, and would push everything into the body.
   const text = html.startsWith('\uFEFF') ? html.slice(1) : html;
-  const start = LEADING_DOCTYPE.exec(text)?.[0].length ?? 0;
-  return text.slice(0, start) + parts.join('') + text.slice(start);
+  const doctype = effectiveDoctype(text);
+  if (!doctype) return parts.join('') + text;
+  return text.slice(doctype.start, doctype.end) + parts.join('') + text.slice(0, doctype.start) + text.slice(doctype.end);
 }
 
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';

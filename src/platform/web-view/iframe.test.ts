@@ -5,7 +5,7 @@ import { WebAssetBundle } from '../assets/web';
 import { BRIDGE_CHANNEL } from './bridge-message';
 import type { Fetch } from './frame-content';
 import { IframeWebView, LOAD_STARTED_PROGRESS, type IframeWebViewInstance } from './iframe';
-import type { NavigationDecision, WebViewCallbacks, WebViewSettings } from './index';
+import type { NavigationAction, NavigationDecision, WebViewCallbacks, WebViewSettings } from './index';
 import { PullToRefreshController } from './pull-to-refresh-controller';
 
 const FOLDER = 'downloaded_assets/custompage_x';
@@ -38,6 +38,7 @@ afterEach(() => {
 interface SetupOptions {
   readonly settings?: WebViewSettings;
   readonly policy?: (url: string | undefined) => NavigationDecision | Promise<NavigationDecision>;
+  readonly onAction?: (action: NavigationAction) => void;
   readonly fetchFn?: Fetch;
 }
 
@@ -66,6 +67,7 @@ function setup(options: SetupOptions = {}) {
     onLoadError: (_c, url, code, message) => events.push(['error', url, code, message]),
     shouldOverrideUrlLoading: async (_c, action) => {
       events.push(['policy', action.url]);
+      options.onAction?.(action);
       return (options.policy ?? (() => 'allow'))(action.url);
     },
   };
@@ -83,6 +85,8 @@ function setup(options: SetupOptions = {}) {
   const post = (data: unknown, source: MessageEventSource | null = frame.contentWindow) =>
     window.dispatchEvent(new MessageEvent('message', { data, source }));
   const bridge = (kind: string, fields: object = {}) => post({ channel: BRIDGE_CHANNEL, nonce: nonce(), kind, ...fields });
+  /** The user touches the content: the bridge reports the trusted input event. */
+  const user = () => bridge('activation');
   /** The browser stops a navigation of the frame and puts its error page there. */
   const blockNavigation = (blockedURI: string, disposition = 'enforce') => {
     document.dispatchEvent(
@@ -97,7 +101,7 @@ function setup(options: SetupOptions = {}) {
     bridge('loaded');
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-  return { view, frame, host, events, server, refreshController, nonce, post, bridge, blockNavigation, rendered, loads, settle };
+  return { view, frame, host, events, server, refreshController, nonce, post, bridge, user, blockNavigation, rendered, loads, settle };
 }
 
 /** A view that has shown START and reported it. */
@@ -174,7 +178,8 @@ describe('IframeWebView', () => {
 
   describe('navigations of the content', () => {
     it('loads an allowed file URL as the asset, as a new history entry', async () => {
-      const { view, events, bridge, loads, server } = await started();
+      const { view, events, bridge, user, loads, server } = await started();
+      user();
       bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
       await loads('<p>More</p>');
       await vi.waitFor(() =>
@@ -229,7 +234,8 @@ describe('IframeWebView', () => {
       ['a missing asset', fileUrl(`${FOLDER}/nothere.html`), -14, 'net::ERR_FILE_NOT_FOUND'],
       ['an unknown scheme the policy let through', 'ZENBRIXV3://custompage_b', -10, 'net::ERR_UNKNOWN_URL_SCHEME'],
     ])('report %s as a load error, keep it in the history and let back skip the error page', async (_case, url, code, text) => {
-      const { view, frame, events, bridge, loads, rendered } = await started();
+      const { view, frame, events, bridge, user, loads, rendered } = await started();
+      user();
       bridge('navigate', { url });
       await vi.waitFor(() => expect(events).toContainEqual(['error', url, code, text]));
       expect(events).not.toContainEqual(['stop', url]);
@@ -330,7 +336,8 @@ describe('IframeWebView', () => {
     });
 
     it('loads an allowed target as a new entry', async () => {
-      const { view, events, blockNavigation, loads } = await started();
+      const { view, events, user, blockNavigation, loads } = await started();
+      user();
       blockNavigation(realUrl(`${FOLDER}/more.html`));
       await loads('<p>More</p>');
       await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(`${FOLDER}/more.html`)]));
@@ -434,15 +441,115 @@ describe('IframeWebView', () => {
     const { refreshController, bridge, settle } = await started();
     const pulls: number[] = [];
     refreshController.onRefresh(() => pulls.push(1));
-    bridge('pull');
-    bridge('pull');
+    bridge('pull', { trusted: true });
+    bridge('pull', { trusted: true });
     await settle();
     expect(pulls).toHaveLength(1);
     expect(refreshController.isRefreshing).toBe(true);
     refreshController.endRefreshing();
-    bridge('pull');
+    bridge('pull', { trusted: true });
     await settle();
     expect(pulls).toHaveLength(2);
+  });
+
+  it('takes no pull whose touches the browser did not mark as the user\'s', async () => {
+    const { refreshController, bridge, settle } = await started();
+    bridge('pull');
+    bridge('pull', { trusted: 'yes' });
+    await settle();
+    expect(refreshController.isRefreshing).toBe(false);
+  });
+
+  describe('user gestures', () => {
+    /** A started view whose policy also records whether each navigation had the user's gesture. */
+    const startedWithGestures = async (policy: (url: string | undefined) => NavigationDecision = () => 'allow') => {
+      const gestures: [string | undefined, boolean][] = [];
+      const driver = setup({ policy, onAction: (action) => gestures.push([action.url, action.hasGesture]) });
+      await driver.loads('<title>Index</title>');
+      await vi.waitFor(() => expect(driver.events).toContainEqual(['stop', fileUrl(START)]));
+      driver.events.length = 0;
+      return { ...driver, gestures };
+    };
+
+    it('tells the policy whether the user led to a navigation, one navigation per activation', async () => {
+      const { bridge, user, blockNavigation, gestures, settle } = await startedWithGestures(() => 'cancel');
+      bridge('navigate', { url: 'tel:1' });
+      user();
+      user();
+      bridge('navigate', { url: 'tel:2' });
+      bridge('navigate', { url: 'tel:3' });
+      await settle();
+      user();
+      blockNavigation('https://zenbrix.example/');
+      await settle();
+      expect(gestures).toEqual([
+        ['tel:1', false],
+        ['tel:2', true],
+        ['tel:3', false],
+        ['https://zenbrix.example/', true],
+      ]);
+    });
+
+    it('counts no activation the app document does not see', async () => {
+      const { bridge, user, gestures, settle } = await startedWithGestures(() => 'cancel');
+      const activation = { isActive: false };
+      Object.defineProperty(window.navigator, 'userActivation', { value: activation, configurable: true });
+      try {
+        user();
+        bridge('navigate', { url: 'tel:1' });
+        activation.isActive = true;
+        user();
+        activation.isActive = false;
+        bridge('navigate', { url: 'tel:2' });
+        await settle();
+      } finally {
+        delete (window.navigator as { userActivation?: unknown }).userActivation;
+      }
+      expect(gestures).toEqual([
+        ['tel:1', false],
+        ['tel:2', false],
+      ]);
+    });
+
+    it('loads an allowed navigation without a gesture in the current entry\'s place', async () => {
+      const { view, bridge, loads, events, blockNavigation } = await startedWithGestures();
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await loads('<p>More</p>');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(`${FOLDER}/more.html`)]));
+      expect(await view.controller.currentUrl()).toBe(fileUrl(`${FOLDER}/more.html`));
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
+      // A refresh that loads the page again, and again, stays one entry too.
+      blockNavigation(realUrl(`${FOLDER}/more.html`));
+      await vi.waitFor(() => expect(events.filter((e) => e[0] === 'policy')).toHaveLength(2));
+      expect(await view.controller.canGoBackOrForward({ steps: -1 })).toBe(false);
+    });
+
+    it('asks nothing for a document that a back step is already replacing', async () => {
+      const { view, bridge, user, loads, events, settle } = await startedWithGestures();
+      user();
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await loads('<p>More</p>');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(`${FOLDER}/more.html`)]));
+      events.length = 0;
+      await view.controller.goBackOrForward({ steps: -1 });
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await loads('<title>Index</title>');
+      await settle();
+      expect(events.filter((e) => e[0] === 'policy')).toEqual([]);
+      expect(await view.controller.currentUrl()).toBe(fileUrl(START));
+      expect(await view.controller.canGoBackOrForward({ steps: 1 })).toBe(true);
+    });
+
+    it('puts every document into a fresh browsing context of the same frame element', async () => {
+      const { view, frame, host, user, bridge, rendered } = await startedWithGestures();
+      const first = frame.contentWindow;
+      user();
+      bridge('navigate', { url: fileUrl(`${FOLDER}/more.html`) });
+      await rendered('<p>More</p>');
+      expect(view.frame).toBe(frame);
+      expect(host.contains(frame)).toBe(true);
+      expect(frame.contentWindow !== first).toBe(true);
+    });
   });
 
   it('removes its frame and stops listening when disposed', async () => {

@@ -16,7 +16,9 @@
  * if its source is this frame's window, its shape is one the bridge sends, and it
  * carries the nonce of the document now shown, so messages of a replaced document are
  * dropped. The app never posts anything into the frame: whatever the bridge needs is
- * written into its document, and nothing in it is secret.
+ * written into its document. The nonce is the one secret there: the bridge takes it into
+ * its closure and removes its own script before the content runs, so the content's
+ * scripts cannot sign messages as the bridge.
  *
  * Navigation. Every navigation the content starts reaches the policy callback before
  * anything loads. The bridge catches links, form submissions and window.open and sends
@@ -35,7 +37,21 @@
  *
  * URLs. Assets are presented as file:///<asset path>, as a device web view shows them,
  * so relative links between a custom page's files come out as file URLs that the policy
- * lets through and the adapter loads as assets. The history is the adapter's own.
+ * lets through and the adapter loads as assets.
+ *
+ * History. The history is the adapter's own. Each document goes into a fresh browsing
+ * context (the frame element is taken out and put back), whose first document replaces
+ * the initial blank one: the browser's own history never gains an entry for the frame,
+ * so the browser's Back reaches the app's navigator, and through it the page's back
+ * procedure, and is never spent re-running a frame document.
+ *
+ * Gestures. The content's scripts may do anything a page can, so what it asks for counts
+ * as the user's only when the app's own document has a transient user activation (which
+ * no script of the frame can grant) and the bridge reported a trusted input event that
+ * no earlier request has used: one activation, at most one navigation that is the
+ * user's. The policy hears whether a navigation had one; an allowed navigation without
+ * one replaces the current history entry instead of adding one, so a page that reloads
+ * or redirects itself cannot pile up entries between the user and Back.
  */
 import type { AssetBundle } from '../assets';
 import { assetFileUrl, fragmentOf, toAssetFileUrl } from './asset-file-url';
@@ -121,13 +137,18 @@ export class IframeWebViewInstance implements WebViewHandle {
   readonly #source: FrameContentSource;
   readonly #window: Window;
   readonly #assetRoot: string;
+  readonly #host: HTMLElement;
   readonly #blocked: BlockedNavigationFeed;
+  /** A user activation the current document reported and no request has used yet. */
+  #activation = false;
   readonly #history = new WebViewHistory();
   #shown: Shown | undefined;
   /** The document found for the current entry, put back after a blocked navigation. */
   #current: { readonly url: string; readonly document: FrameDocument } | undefined;
   /** Bumped by every load; a fetch that finishes after a newer load started is dropped. */
   #loadToken = 0;
+  /** A load has started and its document is not in the frame yet: the one there is on its way out. */
+  #fetching = false;
   #disposed = false;
 
   constructor(options: WebViewCreateOptions, adapter: IframeWebViewOptions) {
@@ -141,6 +162,7 @@ export class IframeWebViewInstance implements WebViewHandle {
     this.settings = options.settings;
     this.#setup = frameSetup(options.settings);
     this.#window = win;
+    this.#host = host;
     this.#source = {
       assets: adapter.assets,
       fetchFn: adapter.fetchFn ?? ((input, init) => win.fetch(input, init)),
@@ -209,12 +231,33 @@ export class IframeWebViewInstance implements WebViewHandle {
     this.#show(url);
   }
 
+  /** The load of `url` in the current entry's place. */
+  #replace(url: string): void {
+    this.#history.replace(url);
+    this.#show(url);
+  }
+
+  /** Whether the app's document has a transient user activation; a browser without the API counts as having one. */
+  #appDocumentActive(): boolean {
+    const activation = (this.#window.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+    return activation === undefined || activation.isActive;
+  }
+
+  /** Uses up the reported activation: true when there was one and the app's document still has it. */
+  #takeGesture(): boolean {
+    const had = this.#activation && this.#appDocumentActive();
+    this.#activation = false;
+    return had;
+  }
+
   /** Loads `url` into the frame; the history stays as it is. */
   #show(url: string): void {
     const token = ++this.#loadToken;
+    this.#fetching = true;
     this.#notify(() => this.#callbacks.onProgressChanged(this.controller, LOAD_STARTED_PROGRESS));
     void loadFrameContent(url, this.#source).then((content) => {
       if (this.#disposed || token !== this.#loadToken) return;
+      this.#fetching = false;
       if (content.kind === 'error') {
         // Nothing of the previous document stays on screen or keeps talking.
         this.#current = undefined;
@@ -244,10 +287,17 @@ export class IframeWebViewInstance implements WebViewHandle {
             pullToRefresh: this.#options.refreshController.enabled,
           });
     this.#shown = { nonce, url, quiet, restored, scripts, at: Date.now(), awaitingLoad: true };
-    // Sandbox flags are taken when the frame navigates, so this applies to the document set below.
-    this.frame.setAttribute('sandbox', scripts ? this.#setup.sandbox : '');
+    // Without a bridge no activation is ever reported, so a document without scripts gets
+    // the one use of the user's activation that its links and forms need.
+    this.#activation = !scripts && !restored;
     const html = restored ? withoutMetaRefresh(document.html) : document.html;
+    // Out of the document and back, so the frame gets a fresh browsing context whose
+    // first document adds no entry to the browser's history. Sandbox flags are taken
+    // when the frame navigates, so they apply to the document set here.
+    this.frame.remove();
+    this.frame.setAttribute('sandbox', scripts ? this.#setup.sandbox : '');
     this.frame.srcdoc = withPreamble(html, { baseUrl: document.baseUrl, script, css: this.#setup.css });
+    this.#host.appendChild(this.frame);
   }
 
   /** Puts the current document back after the browser replaced it with its error page. */
@@ -293,12 +343,17 @@ export class IframeWebViewInstance implements WebViewHandle {
       case 'loaded':
         this.#loaded(shown);
         break;
+      case 'activation':
+        // Heard only while the app's document sees the activation too.
+        if (this.#appDocumentActive()) this.#activation = true;
+        break;
       case 'navigate':
         void this.#contentNavigates(message.url, false);
         break;
       case 'pull': {
+        // A drag grants no activation; what counts is that every touch of it was the user's.
         const refresh = this.#options.refreshController;
-        if (refresh.enabled && !refresh.isRefreshing) this.#notify(() => refresh.beginRefreshing());
+        if (message.trusted && refresh.enabled && !refresh.isRefreshing) this.#notify(() => refresh.beginRefreshing());
         break;
       }
     }
@@ -309,19 +364,26 @@ export class IframeWebViewInstance implements WebViewHandle {
    * tried and put its error page in the frame, so a cancelled one must be undone.
    */
   async #contentNavigates(url: string, blocked: boolean): Promise<void> {
+    // The document that asks is already being replaced (a back step, a reload); its
+    // navigations would land in the entry of the one that replaces it.
+    if (this.#fetching) return;
     const asking = this.#shown;
+    const loading = this.#loadToken;
+    const hasGesture = this.#takeGesture();
     let decision: NavigationDecision = 'allow';
     if (this.settings.common.navigationPolicyCallback) {
       try {
-        decision = await this.#callbacks.shouldOverrideUrlLoading(this.controller, { url });
+        decision = await this.#callbacks.shouldOverrideUrlLoading(this.controller, { url, hasGesture });
       } catch (error) {
         decision = 'cancel';
         rethrowLater(error);
       }
     }
-    // Another document took the frame meanwhile; its load replaced whatever was asked from.
-    if (this.#disposed || this.#shown !== asking) return;
-    if (decision === 'allow') this.#open(url);
+    // Another document took the frame or started loading meanwhile (a back step, a
+    // reload); its load replaces whatever was asked from.
+    if (this.#disposed || this.#shown !== asking || this.#loadToken !== loading) return;
+    if (decision === 'allow' && hasGesture) this.#open(url);
+    else if (decision === 'allow') this.#replace(url);
     else if (blocked) this.#restore();
   }
 

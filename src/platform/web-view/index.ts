@@ -11,6 +11,11 @@ export type NavigationDecision = 'cancel' | 'allow';
 export interface NavigationAction {
   /** The request's URL as text; absent when the request carries none. */
   readonly url: string | undefined;
+  /**
+   * The user's own gesture led to it (as the app's document saw it, which the content
+   * cannot fake), and no earlier navigation used that gesture.
+   */
+  readonly hasGesture: boolean;
 }
 
 /** The operations the app performs on a created web view. */

@@ -46,7 +46,7 @@ export class SimInAppWebView implements InAppWebView {
       },
       shouldOverrideUrlLoading: async (controller, action) => {
         const decision = await app.shouldOverrideUrlLoading(printed(controller), action);
-        simLog(SERVICE, 'shouldOverrideUrlLoading', [{ url: action.url ?? null }, decision]);
+        simLog(SERVICE, 'shouldOverrideUrlLoading', [{ url: action.url ?? null, hasGesture: action.hasGesture }, decision]);
         return decision;
       },
     };

@@ -47,4 +47,16 @@ describe('WebViewHistory', () => {
     expect(history.canGo(1)).toBe(false);
     expect(history.go(-1)).toBe('a');
   });
+
+  it('replaces the current entry and keeps the forward ones', () => {
+    const history = historyOf('a', 'b', 'c');
+    history.go(-1);
+    history.replace('b2');
+    expect(history.length).toBe(3);
+    expect(history.current).toBe('b2');
+    expect(history.go(1)).toBe('c');
+    const empty = new WebViewHistory();
+    empty.replace('first');
+    expect(empty.current).toBe('first');
+  });
 });

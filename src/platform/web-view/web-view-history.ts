@@ -22,6 +22,12 @@ export class WebViewHistory {
     this.#index = this.#urls.length - 1;
   }
 
+  /** Puts `url` in the current entry's place (or adds the first entry). */
+  replace(url: string): void {
+    if (this.#index < 0) this.push(url);
+    else this.#urls[this.#index] = url;
+  }
+
   /** Whether an entry lies `steps` away (negative = back); 0 is the current entry. */
   canGo(steps: number): boolean {
     const target = this.#index + steps;

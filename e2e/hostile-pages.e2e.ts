@@ -1,0 +1,172 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
+import { ROUTES, openFromCarousel, openHome, topRoute } from './support/steps';
+import { PAGE_A_FOLDER, webViewDriver, type WebViewDriver } from './support/web-view-driver';
+
+// The hostile test project's custom page A links to pages that attack the app on their
+// own; they are the project's files, so they run with exactly a custom page's rights.
+let app: AppDriver | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(closeBrowser);
+
+async function onHostileIndex(): Promise<WebViewDriver> {
+  app = await openApp({ project: 'hostile', query: { platform: 'sim' } });
+  const driver = webViewDriver(app);
+  await openHome(driver.page);
+  driver.mark();
+  await openFromCarousel(driver.page, ROUTES.customA);
+  await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+  await driver.showsHeading('Hostile pages');
+  return driver;
+}
+
+/** Opens one of the hostile pages with a tap on its link; marks first. */
+async function openHostile(driver: WebViewDriver, id: string, file: string, heading: string): Promise<void> {
+  await driver.tapLink(id);
+  await driver.waitForLoad(`${PAGE_A_FOLDER}/${file}`);
+  await driver.showsHeading(heading);
+}
+
+const linesOf = (driver: WebViewDriver, pattern: RegExp) => driver.linesSinceMark().filter((line) => pattern.test(line));
+
+/**
+ * The app's own document answers a script within `limitMs`. A frozen app would not answer
+ * at all while the page loops forever, so the limit is generous for a loaded machine.
+ */
+async function expectAppResponsive(driver: WebViewDriver, limitMs = 5000): Promise<void> {
+  const started = Date.now();
+  await driver.page.evaluate(() => document.title);
+  expect(Date.now() - started).toBeLessThan(limitMs);
+}
+
+describe('a custom page cannot act without the user', () => {
+  it('script-made clicks, forms, windows, locations and forged messages launch and open nothing', async () => {
+    const driver = await onHostileIndex();
+    await openHostile(driver, 'link-scripted', 'scripted.html', 'Scripted');
+    driver.mark();
+    // The page attacks 50 ms after it starts and once more when it is put back after its location change.
+    await driver.page.waitForTimeout(1500);
+
+    expect(linesOf(driver, /urlLauncher|webView\.(create|beginRefreshing|reload)|"v3-navigation"/)).toEqual([]);
+    const asked = linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line));
+    expect(asked.length).toBeGreaterThan(0);
+    for (const [action, decision] of asked) {
+      expect(action).toMatchObject({ hasGesture: false });
+      expect(decision).toBe('cancel');
+    }
+    await driver.expectTopRoute(ROUTES.customA);
+    await driver.showsHeading('Scripted');
+    await expectAppResponsive(driver);
+  });
+
+  it('one tap launches one thing, however many the page asks for', async () => {
+    const driver = await onHostileIndex();
+    await openHostile(driver, 'link-one-tap', 'one-tap.html', 'One tap');
+    await driver.tapLink('one-tap');
+    const launch = await driver.waitForLine('sim: urlLauncher.launch');
+    expect(simArgs(launch)).toEqual([{ url: 'tel:+15550101' }]);
+    await driver.page.waitForTimeout(500);
+    expect(linesOf(driver, /urlLauncher\.launch/)).toHaveLength(1);
+  });
+
+  it('a page that reloads itself keeps one history entry, so Back leaves it', async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-refresh');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/refresh.html`);
+    driver.mark();
+    await expect
+      .poll(() => linesOf(driver, /webView\.onLoadStop .*refresh\.html/).length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(5);
+
+    await expectAppResponsive(driver);
+    await driver.tapBack();
+    await driver.waitForLine('sim: webView.goBackOrForward [{"steps":-1}]');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.showsHeading('Hostile pages');
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+  });
+
+  it('a script before the doctype runs after the bridge, so the load still reports', async () => {
+    const driver = await onHostileIndex();
+    await openHostile(driver, 'link-preamble', 'preamble.html', 'Opened early');
+  });
+});
+
+describe('a custom page cannot freeze the app', () => {
+  it('while a page computes forever, the app answers and Back closes the page', async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-busy');
+    await driver.expectUnnamedTopRoute();
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/busy.html`);
+    // The loop starts 100 ms after the load.
+    await driver.page.waitForTimeout(400);
+    await expectAppResponsive(driver);
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.customA);
+    await expectAppResponsive(driver);
+    await topRoute(driver.page).getByRole('button', { name: 'Back', exact: true }).click();
+    await driver.expectTopRoute(ROUTES.home);
+  });
+});
+
+describe('the app policy a custom page inherits', () => {
+  it('lets no fetch, beacon or WebSocket of a page reach an outside host', async () => {
+    const outside: string[] = [];
+    app = await openApp({
+      project: 'hostile',
+      query: { platform: 'sim' },
+      beforeOpen: async (context) => {
+        await context.route(
+          (url) => url.hostname === 'evil.example',
+          (route) => {
+            outside.push(route.request().url());
+            return route.fulfill({ status: 204 });
+          },
+        );
+      },
+    });
+    app.page.on('websocket', (socket) => outside.push(socket.url()));
+    const driver = webViewDriver(app);
+    await openHome(driver.page);
+    await openFromCarousel(driver.page, ROUTES.customA);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await openHostile(driver, 'link-exfiltrate', 'exfiltrate.html', 'Exfiltrate');
+    await driver.showsHeading('Tried');
+
+    const seen = JSON.parse((await driver.frame().locator('#result').textContent()) ?? '{}');
+    // Reported once by the <meta> policy and once by the header's.
+    expect([...new Set(seen.violations)]).toEqual([
+      'connect-src https://evil.example/beacon',
+      'connect-src https://evil.example/fetch?secret=1',
+      'connect-src wss://evil.example/socket',
+    ]);
+    expect(seen.outcomes.fetch).toBe('TypeError');
+    expect(seen.outcomes.socket).not.toBe('open');
+    expect(outside).toEqual([]);
+  });
+});
+
+describe('what the built app and its server give away', () => {
+  it('sends the policy with the app, answers 404 for unknown file paths and serves no source map', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page, baseUrl } = app;
+    const index = await page.request.get(`${baseUrl}/`);
+    expect(index.headers()['content-security-policy']).toContain("frame-src 'none'");
+    expect(index.headers()['x-content-type-options']).toBe('nosniff');
+    expect(await index.text()).toContain('<meta http-equiv="Content-Security-Policy" content="default-src \'self\';');
+    for (const path of ['/package.json', '/.git/config', '/src/app/main.tsx']) {
+      expect((await page.request.get(`${baseUrl}${path}`)).status(), path).toBe(404);
+    }
+    const scripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const src of scripts) {
+      expect(await (await page.request.get(src)).text()).not.toContain('sourceMappingURL');
+      expect((await page.request.get(`${src}.map`)).status()).toBe(404);
+    }
+    expect((await page.request.get(`${baseUrl}/dashboard_1626356402_4e3eca1642`)).status()).toBe(200);
+  });
+});

@@ -1,0 +1,208 @@
+/**
+ * What the built app carries and what the servers answer besides the app itself: the
+ * Content-Security-Policy (a <meta> in the built index.html, and a header with its
+ * neighbours from `vite preview`), a 404 for unknown paths that look like files, and
+ * source maps kept out of what is served and packaged.
+ *
+ * The policy's connection and media sources are the services the project configures
+ * (crash reports, the builder's endpoint) and the origins of the streams its playlists
+ * list, read at build time.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Plugin } from 'vite';
+import type { ProjectFile } from '../src/config/project-schema.ts';
+import { assetFile, type ProjectFolders } from './load-project.ts';
+import { PROJECT_PLUGIN_NAME, type ZenbrixProjectApi } from './zenbrix-plugin.ts';
+
+/** The origins the app talks to, beside its own. */
+export interface ServiceOrigins {
+  /** Crash reports and the builder's endpoint. */
+  readonly services: readonly string[];
+  /** Where the playlists' streams play from. */
+  readonly streams: readonly string[];
+}
+
+/**
+ * The app's policy. Custom pages run in srcdoc frames, which take this policy over from
+ * the app's document, so it is theirs too: scripts from the app's origin and inline ones
+ * (the frame's bridge and a page's own scripts and handlers; no other origin and no
+ * eval), their own files, images from data: and https:, and connections only where the
+ * app itself connects. frame-src 'none' is what routes every real navigation of a frame
+ * through the web view's policy.
+ */
+export function contentSecurityPolicy(origins: ServiceOrigins, options: { readonly header?: boolean } = {}): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'unsafe-inline'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:'],
+    ['font-src', "'self'", 'data:'],
+    ['media-src', "'self'", 'blob:', ...origins.streams],
+    // blob: and data: are the app's own files (artwork written to the files service).
+    ['connect-src', "'self'", 'blob:', 'data:', ...origins.services, ...origins.streams],
+    ['frame-src', "'none'"],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  // A <meta> policy cannot say who may frame the app; the header can.
+  if (options.header) directives.push(['frame-ancestors', "'none'"]);
+  return directives.map((d) => [...new Set(d)].join(' ')).join('; ');
+}
+
+/** The headers `vite preview` sends with every answer. */
+export function securityHeaders(origins: ServiceOrigins): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(origins, { header: true }),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=(), display-capture=()',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Longest playlist read for its stream origins; the app's own parser reads no more either. */
+const MAX_PLAYLIST_BYTES = 1 << 20;
+
+/** The services and stream origins a valid project configures. */
+export function serviceOrigins(config: ProjectFile, folders: ProjectFolders): ServiceOrigins {
+  const services = [originOf(config.crashReport.dsn), originOf(config.eventEndpoint.baseUrl)];
+  const streams: (string | undefined)[] = [];
+  for (const page of config.pages as readonly { readonly contentSource?: { readonly kind?: string; readonly playlistAsset?: string } }[]) {
+    const source = page.contentSource;
+    if (source?.kind !== 'onlinePlaylist' || source.playlistAsset === undefined) continue;
+    const file = assetFile(folders, source.playlistAsset);
+    if (!file || fs.statSync(file).size > MAX_PLAYLIST_BYTES) continue;
+    for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
+      const entry = line.trim();
+      if (entry !== '' && !entry.startsWith('#')) streams.push(originOf(entry));
+    }
+  }
+  const known = (list: (string | undefined)[]) => [...new Set(list.filter((o): o is string => o !== undefined))].sort();
+  return { services: known(services), streams: known(streams) };
+}
+
+const SOURCE_POLICY_META = /<meta http-equiv="Content-Security-Policy" content="frame-src 'none'"\s*\/?>/;
+
+/** `html` with the development policy (frame-src alone) replaced by the whole one. */
+export function withPolicyMeta(html: string, policy: string): string {
+  if (!SOURCE_POLICY_META.test(html)) throw new Error('index.html has lost its Content-Security-Policy meta element');
+  return html.replace(SOURCE_POLICY_META, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+}
+
+/** A path whose last segment has an extension, or any of whose segments is hidden: a file, never a route. */
+export function looksLikeFile(pathname: string): boolean {
+  const segments = pathname.split('/').filter((s) => s !== '');
+  return segments.some((s) => s.startsWith('.')) || /\.[^./]+$/.test(segments.at(-1) ?? '');
+}
+
+/**
+ * After the servers' fallback has turned an unknown path into the app's index.html:
+ * a path that looks like a file answers 404 instead of the app with 200.
+ */
+export function unknownFilesNotFound() {
+  return (req: IncomingMessage & { originalUrl?: string }, res: ServerResponse, next: () => void): void => {
+    const asked = (req.originalUrl ?? req.url ?? '/').split(/[?#]/, 1)[0];
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(asked);
+    } catch {
+      pathname = asked;
+    }
+    if (req.url?.split('?', 1)[0] === '/index.html' && pathname !== '/index.html' && looksLikeFile(pathname)) {
+      res.statusCode = 404;
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.end('Not found');
+      return;
+    }
+    next();
+  };
+}
+
+/** Moves every source map out of `outDir` into `mapsDir`, keeping their relative paths. */
+export function moveSourceMaps(outDir: string, mapsDir: string): string[] {
+  const moved: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.isFile() && entry.name.endsWith('.map')) {
+        const to = path.join(mapsDir, path.relative(outDir, file));
+        fs.mkdirSync(path.dirname(to), { recursive: true });
+        fs.renameSync(file, to);
+        moved.push(path.relative(outDir, file));
+      }
+    }
+  };
+  if (fs.existsSync(outDir)) walk(outDir);
+  return moved;
+}
+
+export interface AppHardeningOptions {
+  /** Where a build's source maps go, for crash reports; default: the output folder's name + "-sourcemaps", beside it. */
+  readonly sourceMapsDir?: string;
+}
+
+export function appHardening(options: AppHardeningOptions = {}): Plugin {
+  let api: ZenbrixProjectApi | undefined;
+  let command: 'build' | 'serve' = 'serve';
+  let outDir = 'dist';
+  let mapsDir: string | undefined;
+
+  const origins = (): ServiceOrigins => {
+    const project = api?.project();
+    if (!api || !project?.ok) return { services: [], streams: [] };
+    return serviceOrigins(project.config, api.folders());
+  };
+
+  return {
+    name: 'app-hardening',
+
+    configResolved(config) {
+      command = config.command;
+      api = config.plugins.find((p) => p.name === PROJECT_PLUGIN_NAME)?.api as ZenbrixProjectApi | undefined;
+      outDir = path.resolve(config.root, config.build.outDir);
+      mapsDir = options.sourceMapsDir ? path.resolve(config.root, options.sourceMapsDir) : `${outDir}-sourcemaps`;
+    },
+
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        // The development server injects inline module scripts of its own; only the built app carries the whole policy.
+        return command === 'build' ? withPolicyMeta(html, contentSecurityPolicy(origins())) : html;
+      },
+    },
+
+    configureServer(server) {
+      return () => server.middlewares.use(unknownFilesNotFound());
+    },
+
+    configurePreviewServer(server) {
+      const headers = securityHeaders(origins());
+      server.middlewares.use((_req, res, next) => {
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+      return () => server.middlewares.use(unknownFilesNotFound());
+    },
+
+    closeBundle() {
+      if (command !== 'build' || !mapsDir) return;
+      fs.rmSync(mapsDir, { recursive: true, force: true });
+      moveSourceMaps(outDir, mapsDir);
+    },
+  };
+}
