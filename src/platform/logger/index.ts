@@ -7,10 +7,13 @@ import { errorText } from '../errors';
  * crash report's breadcrumb; the rest is tracing for the developer.
  */
 export interface Logger {
+  /** What only someone chasing a fault wants to see. */
   debug(...parts: unknown[]): void;
   /** The app's ordinary tracing: written where `console.log` writes. */
   info(...parts: unknown[]): void;
+  /** Something went wrong and the app went on without it. */
   warn(...parts: unknown[]): void;
+  /** Something went wrong that the user may notice. */
   error(...parts: unknown[]): void;
 }
 
