@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { initializeServices } from '../ads/ads-manager';
+import { registerNativeAdUnits } from '../ads/native-ad-registry';
 import { appConfig } from '../config/app-config';
 import { detectPlatformKind, loadPlatform } from '../platform/platform';
 import { NavigationDispatcher } from '../shell/navigation-dispatcher';
@@ -25,8 +26,11 @@ async function main(): Promise<void> {
     preferences: platform.preferences,
     buildConfig: appConfig,
     crashReport: platform.crashReport,
-    initializeServices: (config) =>
-      initializeServices(config, (error, hint) => void platform.crashReport.captureException(error, { hint })),
+    initializeServices: async (config) => {
+      await initializeServices(config, (error, hint) => void platform.crashReport.captureException(error, { hint }));
+      // Stand-in for the ads set-up's native registration (which also needs an Android API level of 20 or more).
+      if (((await platform.device.androidApiLevel()) ?? 0) >= 20) registerNativeAdUnits(config.nativeAdUnits);
+    },
     analytics: platform.analytics,
     addParticipant: (participant) => dispatcher.addParticipant(participant),
     mountRoot: (config) => {

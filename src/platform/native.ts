@@ -9,6 +9,7 @@ import { NativeFileService } from './files/native';
 import { NativeHttpClient } from './http/native';
 import { NativeAppLifecycle } from './lifecycle/native';
 import { WebPlatformLocales } from './locales/web';
+import { NativeNativeAdService } from './native-ad/native';
 import { NativeSystemOrientation } from './orientation/native';
 import { NativePermissionService } from './permissions/native';
 import type { Platform } from './platform';
@@ -42,5 +43,6 @@ export function createNativePlatform(): Platform {
     audioService: createNativeAudioService(),
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
     webView: lazyIframeWebView(assets),
+    nativeAd: new NativeNativeAdService(),
   };
 }

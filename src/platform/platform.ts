@@ -8,6 +8,7 @@ import type { FileService } from './files';
 import type { HttpClient } from './http';
 import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocales } from './locales';
+import type { NativeAdService } from './native-ad';
 import type { SystemOrientation } from './orientation';
 import type { PermissionService } from './permissions';
 import type { PreferenceStore } from './preferences';
@@ -42,6 +43,8 @@ export interface Platform {
   readonly audioService: AudioService;
   /** Shows custom pages; in the browser and in the native shell alike, a sandboxed frame. */
   readonly webView: InAppWebView;
+  /** Native ads through the app's own factory; unavailable in a browser. */
+  readonly nativeAd: NativeAdService;
 }
 
 /** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */

@@ -8,6 +8,7 @@ import { SimFileService } from './files/sim';
 import { SimHttpClient } from './http/sim';
 import { SimAppLifecycle, type SimLifecycleControls } from './lifecycle/sim';
 import { SimPlatformLocales } from './locales/sim';
+import { SimNativeAdService, type SimNativeAdControls } from './native-ad/sim';
 import { SimSystemOrientation } from './orientation/sim';
 import { SimPermissionService } from './permissions/sim';
 import type { Platform } from './platform';
@@ -22,6 +23,7 @@ import { SimInAppWebView } from './web-view/sim';
 export interface SimControls {
   lifecycle: SimLifecycleControls;
   audioService?: SimAudioServiceControls;
+  nativeAd?: SimNativeAdControls;
 }
 
 declare global {
@@ -33,7 +35,10 @@ declare global {
 /** A desktop browser standing in for an Android phone, scripted by the page's query parameters. */
 export function createSimPlatform(params: SimParams = SimParams.fromLocation()): Platform {
   const lifecycle = new SimAppLifecycle();
-  if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls };
+  const nativeAd = new SimNativeAdService(params);
+  if (typeof window !== 'undefined') {
+    window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls, nativeAd: nativeAd.controls };
+  }
   const files = new SimFileService();
   const assets = new SimAssetBundle();
   return {
@@ -55,5 +60,6 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     audioEngine: createSimAudioEngineFactory(params),
     audioService: createSimAudioService(files),
     webView: new SimInAppWebView(lazyIframeWebView(assets)),
+    nativeAd,
   };
 }

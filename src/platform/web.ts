@@ -9,6 +9,7 @@ import { WebFileService } from './files/web';
 import { WebHttpClient } from './http/web';
 import { WebAppLifecycle } from './lifecycle/web';
 import { WebPlatformLocales } from './locales/web';
+import { WebNativeAdService } from './native-ad/web';
 import { WebSystemOrientation } from './orientation/web';
 import { WebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
@@ -39,5 +40,6 @@ export function createWebPlatform(): Platform {
     audioEngine: new WebAudioEngineFactory({ assets }),
     audioService: createWebAudioService(files),
     webView: lazyIframeWebView(assets),
+    nativeAd: new WebNativeAdService(),
   };
 }
