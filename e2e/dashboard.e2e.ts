@@ -80,7 +80,8 @@ describe('Home dashboard', () => {
   });
 
   it('with no native ad units the native-ad card is an empty coloured card of its full size', async () => {
-    app = await openApp({ query: { platform: 'sim' } });
+    // Below API level 20 the ads set-up registers no unit.
+    app = await openApp({ query: { platform: 'sim', ads: 'on', apiLevel: '19' } });
     await openHome(app.page);
     const card = topRoute(app.page).getByTestId('native-ad-card');
     await card.waitFor();
