@@ -26,7 +26,7 @@ const files = sourceFiles(SRC).map((file) => ({ file: relative(SRC, file), impor
 describe('import boundaries', () => {
   it.each([
     { rule: 'Ionic through src/shell/ionic.ts only', banned: /^@ionic\/react/, allowedIn: /^$/ },
-    { rule: 'Capacitor plugins inside src/platform only', banned: /^@capacitor\/|^@capgo\//, allowedIn: /^platform\// },
+    { rule: 'Capacitor plugins inside src/platform only', banned: /^@capacitor\/|^@capacitor-community\/|^@capgo\//, allowedIn: /^platform\// },
     { rule: 'SDKs inside src/platform only', banned: /^(firebase|@sentry)\b/, allowedIn: /^platform\// },
     { rule: 'no validation library in the app bundle', banned: /^zod\b/, allowedIn: /^config\/(project-schema|validate-project-config)\.ts$/ },
   ])('$rule', ({ banned, allowedIn }) => {

@@ -6,6 +6,7 @@ import type { TestProject } from 'vitest/node';
 const PROJECTS = {
   main: process.env.ZENBRIX_PROJECT ?? 'project',
   drawer: 'tests/projects/drawer',
+  banner: 'tests/projects/banner',
 } as const;
 
 export type ProjectName = keyof typeof PROJECTS;

@@ -3,6 +3,7 @@ import { NativeSecondAnalytics } from './analytics/native-second-analytics';
 import { WebAssetBundle } from './assets/web';
 import { WebAudioEngineFactory } from './audio-engine/web';
 import { createNativeAudioService } from './audio-service/native';
+import { NativeBannerAdService } from './banner-ad/native';
 import { createWebCrashReportClient } from './crash-report/web';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFileService } from './files/native';
@@ -44,5 +45,6 @@ export function createNativePlatform(): Platform {
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
     webView: lazyIframeWebView(assets),
     nativeAd: new NativeNativeAdService(),
+    bannerAd: new NativeBannerAdService(),
   };
 }

@@ -2,6 +2,7 @@ import type { AnalyticsBackend, SecondAnalyticsClient } from './analytics';
 import type { AssetBundle } from './assets';
 import type { AudioEngineFactory } from './audio-engine';
 import type { AudioService } from './audio-service';
+import type { BannerAdService } from './banner-ad';
 import type { CrashReportClient } from './crash-report';
 import type { DeviceInfo } from './device';
 import type { FileService } from './files';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly webView: InAppWebView;
   /** Native ads through the app's own factory; unavailable in a browser. */
   readonly nativeAd: NativeAdService;
+  /** Banners at the foot of pages that list them; none in a browser. */
+  readonly bannerAd: BannerAdService;
 }
 
 /** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */

@@ -2,6 +2,7 @@ import { SimAnalyticsBackend, SimSecondAnalytics } from './analytics/sim';
 import { SimAssetBundle } from './assets/sim';
 import { createSimAudioEngineFactory } from './audio-engine/sim';
 import { createSimAudioService, type SimAudioServiceControls } from './audio-service/sim';
+import { SimBannerAdService } from './banner-ad/sim';
 import { SimCrashReportClient } from './crash-report/sim';
 import { SimDeviceInfo } from './device/sim';
 import { SimFileService } from './files/sim';
@@ -61,5 +62,6 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     audioService: createSimAudioService(files),
     webView: new SimInAppWebView(lazyIframeWebView(assets)),
     nativeAd,
+    bannerAd: new SimBannerAdService(params),
   };
 }

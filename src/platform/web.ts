@@ -3,6 +3,7 @@ import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend
 import { WebAssetBundle } from './assets/web';
 import { WebAudioEngineFactory } from './audio-engine/web';
 import { createWebAudioService } from './audio-service/web';
+import { WebBannerAdService } from './banner-ad/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { WebDeviceInfo } from './device/web';
 import { WebFileService } from './files/web';
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     audioService: createWebAudioService(files),
     webView: lazyIframeWebView(assets),
     nativeAd: new WebNativeAdService(),
+    bannerAd: new WebBannerAdService(),
   };
 }
