@@ -2,7 +2,6 @@ import './native-ad.css';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import type { NativeAdUnit } from '../config/types';
 import { usePlatform } from '../shell/app-scope';
-import { IonSpinner } from '../shell/ionic';
 import { logNativeAdImpression } from '../telemetry/log-native-ad-impression';
 import { NativeAdFailureView } from './NativeAdFailureView';
 
@@ -48,7 +47,9 @@ export function NativeAdSlot({ viewFactory, onRemove }: NativeAdSlotProps) {
       {!loaded && failed ? <NativeAdFailureView /> : null}
       {!loaded && !failed ? (
         <div className="native-ad-progress">
-          <IonSpinner name="circular" role="progressbar" aria-label="Loading ad" />
+          <svg className="native-ad-spinner" viewBox="0 0 36 36" role="progressbar" aria-label="Loading ad">
+            <circle cx="18" cy="18" r="16" />
+          </svg>
         </div>
       ) : null}
     </div>

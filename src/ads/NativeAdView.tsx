@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { NativeAdUnit } from '../config/types';
 import { usePlatform } from '../shell/app-scope';
 import { useTheme } from '../theme/ThemeScope';
@@ -26,7 +26,8 @@ export function NativeAdView(props: NativeAdViewProps) {
   latest.current = { props, scheme: theme.colorScheme };
   const [unit] = useState(props.unit);
 
-  useEffect(() => {
+  // Scheduled from the commit, before the first paint, so the load starts right after that paint.
+  useLayoutEffect(() => {
     const current = new NativeAdLoad(nativeAd, unit.adUnitId, {
       onLoaded: () => {
         latest.current.props.onLoaded(unit);
@@ -44,7 +45,8 @@ export function NativeAdView(props: NativeAdViewProps) {
     };
   }, [nativeAd, unit]);
 
-  useEffect(() => {
+  // Before the paint, so the frame that drops the spinner already shows the ad.
+  useLayoutEffect(() => {
     if (!loaded || !host.current || !load.current) return;
     return load.current.show(host.current);
   }, [loaded]);
