@@ -1,7 +1,8 @@
 // Playlist benchmark: extended M3U texts of 1,000, 10,000 and 100,000 entries,
 // read and grouped by "group-title" into tracks by OnlineTrackRepository,
 // against two playlist parsers from npm doing the same parse and grouping on
-// the same text in the same run.
+// the same text in the same run; and, over a seeded corpus of playlists in
+// published shapes, the addresses we find of those iptv-playlist-parser finds.
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -65,8 +66,40 @@ async function measureHere({ name, size }) {
   return { ms, count };
 }
 
+/**
+ * Over the seeded corpus of playlist shapes: how many of the addresses that
+ * iptv-playlist-parser finds we find too (each address counted as often as it
+ * is found), and how many of our links are directive lines.
+ */
+function corpusAgreement(parsePlaylist, corpus) {
+  let theirs = 0;
+  let found = 0;
+  let directives = 0;
+  let ours = 0;
+  for (const { text } of corpus) {
+    const links = parsePlaylist(text).map((entry) => entry.link.trim());
+    ours += links.length;
+    directives += links.filter((link) => link.startsWith('#')).length;
+    const left = new Map();
+    for (const link of links) left.set(link, (left.get(link) ?? 0) + 1);
+    for (const item of iptvPlaylistParser.parse(text).items) {
+      theirs++;
+      const n = left.get(item.url.trim()) ?? 0;
+      if (n > 0) {
+        found++;
+        left.set(item.url.trim(), n - 1);
+      }
+    }
+  }
+  return { theirs, found, directives, ours };
+}
+
 export async function run() {
   await bundleModule('src/audio/online-track-repository.ts', 'playlist');
+  const { parsePlaylist } = await bundleModule('src/audio/playlist/parse-playlist.ts', 'playlist-parser');
+  const { playlistCorpus } = await bundleModule('src/audio/playlist/test-support/playlist-corpus.ts', 'playlist-corpus');
+  const corpus = playlistCorpus(300);
+  const agreement = corpusAgreement(parsePlaylist, corpus);
   const contenders = Object.keys(CONTENDERS).map((name) => ({ name }));
   const times = {};
   for (const size of SIZES) {
@@ -90,12 +123,21 @@ export async function run() {
     ]),
   );
 
+  const share = agreement.found / agreement.theirs;
+  console.log(`\nAddresses over a seeded corpus of ${corpus.length} playlists in published shapes (directives between info and address in about one in six)`);
+  printTable(
+    ['iptv-playlist-parser finds', 'ours find of them', 'share', 'our entries', 'our links that are directive lines'],
+    [[agreement.theirs, agreement.found, `${(100 * share).toFixed(2)} %`, agreement.ours, agreement.directives]],
+  );
+
   const scaling = t(ours, 100_000) / t(ours, 10_000);
   const goals = [
     ['at least the throughput of iptv-playlist-parser (every size)', SIZES.every((s) => t(ours, s) <= t('iptv-playlist-parser', s))],
     ['at most 2x the time of @iptv/playlist (every size)', SIZES.every((s) => t(ours, s) <= 2 * t('@iptv/playlist', s))],
     [`10,000 entries under 50 ms (${t(ours, 10_000).toFixed(2)} ms)`, t(ours, 10_000) < 50],
     [`100,000 entries at most 12x 10,000 (${scaling.toFixed(2)}x)`, scaling <= 12],
+    [`at least 99 % of iptv-playlist-parser's addresses in the corpus (${(100 * share).toFixed(2)} %)`, share >= 0.99],
+    [`no directive line taken as an address (${agreement.directives})`, agreement.directives === 0],
   ];
   console.log('');
   printTable(['goal', 'result'], goals.map(([goal, ok]) => [goal, verdict(ok)]));

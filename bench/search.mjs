@@ -1,9 +1,10 @@
 // Search benchmark: one keystroke's search over a generated project of 2,000 pages
 // with 20 keywords each, timed beside fuse.js used directly on the same project in the
-// same run. Used directly, fuse.js still needs one text per page, so that side builds
-// them (the keywords joined with spaces, as ours does) and then its index, and searches.
-// What our code adds is the key map (grouping pages with equal keys) and turning the
-// matches back into pages. Goals: at most 20 % over fuse.js used directly, and a
+// same run. Both sides index each distinct keyword on its own. Used directly, fuse.js
+// still needs that list of texts, so that side collects the distinct keywords and then
+// builds its index, and searches. What our code adds is grouping pages with identical
+// keyword lists, remembering which pages carry each keyword, and turning the matched
+// keywords back into pages. Goals: at most 20 % over fuse.js used directly, and a
 // keystroke takes a median of at most 16 ms (one frame) and a 95th percentile of at
 // most 50 ms.
 import Fuse from 'fuse.js';
@@ -78,6 +79,23 @@ export async function run() {
   const next = random(20260101);
   const { pages, pick } = generateProject(next);
   const queries = keystrokes(next, pick, WARM_UP + KEYSTROKES);
+  // Untimed: which pages carry each keyword, to turn fuse.js's matched keywords into
+  // pages for the agreement check. No two generated pages share a keyword list (checked
+  // below), so every page is simply listed at its best keyword.
+  const pagesOfKeyword = new Map();
+  for (const { page } of pages) {
+    for (const keyword of page.searchKeywords) {
+      const carriers = pagesOfKeyword.get(keyword) ?? new Set();
+      carriers.add(page.title);
+      pagesOfKeyword.set(keyword, carriers);
+    }
+  }
+  const distinctLists = new Set(pages.map(({ page }) => JSON.stringify(page.searchKeywords))).size;
+  const pagesOfMatches = (matches) => {
+    const found = new Set();
+    for (const match of matches) for (const title of pagesOfKeyword.get(match.item)) found.add(title);
+    return [...found];
+  };
 
   const ours = { build: [], search: [], total: [] };
   const alone = { texts: [], build: [], search: [], total: [] };
@@ -89,14 +107,18 @@ export async function run() {
       return { build: built.elapsed, search: found.elapsed, titles: found.value.map((r) => r.page.title) };
     };
     const measureAlone = () => {
-      const texts = time(() => pages.map(({ page }) => page.searchKeywords.join(' ')));
+      const texts = time(() => {
+        const distinct = new Set();
+        for (const { page } of pages) for (const keyword of page.searchKeywords) distinct.add(keyword);
+        return [...distinct];
+      });
       const built = time(() => new Fuse(texts.value, SEARCH_MATCHER_OPTIONS));
       const found = time(() => built.value.search(query));
       return {
         texts: texts.elapsed,
         build: texts.elapsed + built.elapsed,
         search: found.elapsed,
-        titles: found.value.map((match) => pages[match.refIndex].page.title),
+        titles: pagesOfMatches(found.value),
       };
     };
     // Alternate which side runs first, so neither always pays the other's garbage.
@@ -128,6 +150,7 @@ export async function run() {
     [`keystroke median ${ms(figures.ours.total.median)} (at most ${MEDIAN_GOAL_MS} ms)`, figures.ours.total.median <= MEDIAN_GOAL_MS],
     [`keystroke p95 ${ms(figures.ours.total.p95)} (at most ${P95_GOAL_MS} ms)`, figures.ours.total.p95 <= P95_GOAL_MS],
     [`both sides found the same pages in the same order for every query (${disagreements} differ)`, disagreements === 0],
+    [`no two generated pages share a keyword list (${distinctLists} distinct of ${PAGES})`, distinctLists === PAGES],
   ];
 
   console.log(`${PAGES} pages x ${KEYWORDS_PER_PAGE} keywords, ${KEYSTROKES} keystrokes after ${WARM_UP} warm-up`);
@@ -137,7 +160,7 @@ export async function run() {
       `${label.padEnd(26)}${`${ms(f.build.median)} / ${ms(f.build.p95)}`.padEnd(26)}${`${ms(f.search.median)} / ${ms(f.search.p95)}`.padEnd(26)}${ms(f.total.median)} / ${ms(f.total.p95)}`,
     );
   }
-  console.log(`(of fuse.js's build, joining the keywords into texts: ${ms(figures.alone.texts.median)} / ${ms(figures.alone.texts.p95)})`);
+  console.log(`(of fuse.js's build, collecting the distinct keywords: ${ms(figures.alone.texts.median)} / ${ms(figures.alone.texts.p95)})`);
   for (const [label, ok] of checks) console.log(`${verdict(ok)}  ${label}`);
   const ok = checks.every(([, passed]) => passed);
   console.log(`search: ${verdict(ok)}`);

@@ -1,7 +1,9 @@
 // Tag benchmark: in-memory MP3 files whose ID3v2.3 tag holds a front cover of
 // 1 KB, 500 KB and 3 MB. Our embedded-picture read against music-metadata's
 // parseBuffer (duration off) + selectCover on the same bytes in the same run;
-// and how many bytes of the asset the artwork step reads.
+// and how many bytes of the asset the artwork step reads. Then, over a seeded
+// corpus of tagged files in the shapes real files carry, how often our cover
+// agrees with music-metadata's.
 import { pathToFileURL } from 'node:url';
 import { parseBuffer, selectCover } from 'music-metadata';
 import { bundleModule, verdict } from './support.mjs';
@@ -86,8 +88,37 @@ function countingBundle(file) {
 
 const sameBytes = (a, b) => a.length === b.length && a.every((x, i) => x === b[i]);
 
+async function musicMetadataCover(bytes) {
+  const metadata = await parseBuffer(bytes, { mimeType: 'audio/mpeg', size: bytes.length }, { duration: false, skipPostHeaders: true });
+  return metadata.common.picture?.[0]?.data;
+}
+
+/** Cover agreement per shape over the weighted corpus, with the goal lines of the corpus. */
+async function corpusRun() {
+  const { tagCorpus } = await bundleModule('src/audio/tags/test-support/tag-corpus.ts', 'tag-corpus');
+  const { readCorpus } = await bundleModule('src/audio/tags/test-support/cover-agreement.ts', 'tag-agreement');
+  const weighted = await readCorpus(tagCorpus(400), musicMetadataCover);
+  const even = await readCorpus(tagCorpus(14 * 20, { evenly: true }), musicMetadataCover);
+  console.log(`\nCovers over a seeded corpus of tagged files: ${weighted.files} drawn by estimated share, ${even.files} with every shape alike`);
+  const rows = [...even.shapes].map(([shape, e]) => {
+    const w = weighted.shapes.get(shape) ?? { files: 0, agree: 0, theirsOnly: 0, oursOnly: 0, differ: 0 };
+    return [shape, w.files, w.agree, e.files, e.agree, e.oursOnly, e.theirsOnly, e.differ];
+  });
+  printTable(['shape', 'drawn', 'agree', 'alike', 'agree', 'only ours', 'only theirs', 'differ'], rows);
+  const share = (r) => r.agree / r.files;
+  console.log(`agreement: ${(100 * share(weighted)).toFixed(1)} % drawn by share, ${(100 * share(even)).toFixed(1)} % with every shape alike`);
+  console.log(`text values: ${weighted.textValues}; ending in a zero: ${weighted.endingInZero}; holding zeros between several values: ${weighted.joinedValues}`);
+  return [
+    [`covers agree with music-metadata's in at least 19 files of 20, drawn by share (${weighted.files - weighted.agree} of ${weighted.files} differ)`, share(weighted) >= 0.95],
+    [`nothing thrown out of embeddedPicture (${weighted.thrown + even.thrown})`, weighted.thrown + even.thrown === 0],
+    [`no text value ends in a zero (${weighted.endingInZero + even.endingInZero})`, weighted.endingInZero + even.endingInZero === 0],
+  ];
+}
+
 export async function run() {
-  const { embeddedPicture, readTagBytes, loadEmbeddedPicture } = await bundleModule('src/audio/tags/index.ts', 'tags');
+  const { embeddedPicture } = await bundleModule('src/audio/tags/embedded-picture.ts', 'tags');
+  const { readTagBytes } = await bundleModule('src/audio/tags/read-tag-bytes.ts', 'tags-bytes');
+  const { loadEmbeddedPicture } = await bundleModule('src/audio/tags/load-embedded-picture.ts', 'tags-asset');
   const rows = [];
   const reads = [];
   const results = [];
@@ -121,6 +152,9 @@ export async function run() {
   printTable(['cover', 'ours: embeddedPicture', 'music-metadata: parseBuffer + selectCover', 'ours / theirs', `goal <= ${GOAL_RATIO}x`, 'ours from an asset (in memory)', 'ours, scan read to its end'], rows);
   console.log('\nBytes the artwork step reads from the asset (header, then header + declared tag size)');
   printTable(['cover', 'reads', 'bytes read', 'file bytes', 'share'], reads);
+  const goals = [[`ours at most ${GOAL_RATIO}x music-metadata's time (every cover size)`, results.every((r) => r.ratio <= GOAL_RATIO)], ...(await corpusRun())];
+  console.log('');
+  printTable(['goal', 'result'], goals.map(([goal, ok]) => [goal, verdict(ok)]));
   return results;
 }
 

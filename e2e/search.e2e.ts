@@ -84,6 +84,14 @@ describe('search on Home', () => {
     expect(await searchField(page).inputValue()).toBe('audio');
   });
 
+  it('finds Bird Songs by its last track, far down its keywords', async () => {
+    const page = await openHome();
+    await openSearch(page);
+    // One input event, so the first rows shown are this query's.
+    await searchField(page).fill('Lark Ascending');
+    expect(await resultTitles(page)).toEqual(['Bird Songs']);
+  });
+
   it('says "No matches found" for a query no keyword comes near', async () => {
     const page = await openHome();
     await openSearch(page);

@@ -5,6 +5,7 @@
  *
  * Browser-safe: no schema library here, only the file's type.
  */
+import { COLOR_RE, themeChain, type ThemeChain } from './project-rules';
 import type { ComponentJson, PageJson, ProjectFile, ShapeJson, TextStyleJson, ThemeSpec } from './project-schema';
 import {
   TEXT_THEME_SLOTS,
@@ -273,7 +274,7 @@ function shapeOf(s: ShapeJson): RoundedRectShape {
 
 /** "0xAARRGGBB" → 32-bit ARGB number. */
 export function argb(text: string): Argb {
-  if (!/^0x[0-9A-Fa-f]{8}$/.test(text)) throw new ConfigBuildError(`not a colour "0xAARRGGBB": "${text}"`);
+  if (!COLOR_RE.test(text)) throw new ConfigBuildError(`not a colour "0xAARRGGBB": "${text}"`);
   return Number.parseInt(text.slice(2), 16) >>> 0;
 }
 
@@ -321,25 +322,11 @@ function schemeOf(s: SchemeJson): ColorScheme {
 
 /** A theme spec with its `extends` chain folded in: each piece from the nearest spec that gives it. */
 function flattenSpec(ref: string | ThemeSpec, themes: Readonly<Record<string, ThemeSpec>>, where: string): ThemeSpec {
-  const chain: ThemeSpec[] = [];
-  const seen = new Set<string>();
-  let spec: ThemeSpec | undefined;
-  if (typeof ref === 'string') {
-    spec = themes[ref];
-    if (!spec) throw new ConfigBuildError(`${where}: no theme named "${ref}"`);
-    seen.add(ref);
-  } else {
-    spec = ref;
-  }
-  while (spec) {
-    chain.push(spec);
-    const base: string | undefined = spec.extends;
-    if (base === undefined) break;
-    if (seen.has(base)) throw new ConfigBuildError(`${where}: theme "${base}" extends itself in a cycle`);
-    seen.add(base);
-    spec = themes[base];
-    if (!spec) throw new ConfigBuildError(`${where}: no theme named "${base}"`);
-  }
+  const base = typeof ref === 'string' ? ref : ref.extends;
+  const walked: ThemeChain<ThemeSpec> = base === undefined ? { specs: [] } : themeChain(themes, base, (spec) => spec.extends);
+  if (walked.missing !== undefined) throw new ConfigBuildError(`${where}: no theme named "${walked.missing}"`);
+  if (walked.cycle !== undefined) throw new ConfigBuildError(`${where}: theme "${walked.cycle}" extends itself in a cycle`);
+  const chain = typeof ref === 'string' ? [...walked.specs] : [ref, ...walked.specs];
   const flat: Record<string, unknown> = {};
   for (const s of chain.reverse()) for (const [k, v] of Object.entries(s)) if (v !== undefined && k !== 'extends') flat[k] = v;
   return flat as ThemeSpec;

@@ -7,6 +7,7 @@
  */
 import { z } from 'zod';
 import { FONT_FAMILY_NAMES } from '../theme/resolve-font.ts';
+import { COLOR_RE, IMAGE_EXTENSIONS, PLAYLIST_EXTENSIONS } from './project-rules.ts';
 import { TEXT_THEME_SLOTS } from './style-types.ts';
 
 // ---- identifier forms ------------------------------------------------------
@@ -24,7 +25,6 @@ export const COMPONENT_ID_RE = new RegExp(`^(${COMPONENT_KIND_WORDS.join('|')})$
 export const ASSET_FILE_RE = new RegExp(`^downloaded_assets/(?:(${PAGE_FOLDER})/)?file_\\d{13}\\.([a-z0-9]+)$`);
 /** An HTML file of a custom page's folder ("index.html" and the pages it links to). */
 export const CUSTOM_PAGE_HTML_RE = new RegExp(`^downloaded_assets/(custompage${ID_TAIL})/[A-Za-z0-9][A-Za-z0-9_.-]*\\.html$`);
-export const COLOR_RE = /^0x[0-9A-Fa-f]{8}$/;
 
 const colour = z.string().regex(COLOR_RE, 'must be a colour "0xAARRGGBB"');
 const real = z.number().finite();
@@ -47,7 +47,7 @@ const assetPath = (extensions: readonly string[]) =>
       error: `must be an asset path "downloaded_assets/[page folder/]file_<13 digits>.<${extensions.join('|')}>"`,
     },
   );
-const imagePath = assetPath(['jpg', 'jpeg', 'png', 'webp', 'gif']);
+const imagePath = assetPath(IMAGE_EXTENSIONS);
 const httpsUrl = z.string().regex(/^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/, 'must be an https address');
 const reserved = z.record(z.string(), z.json()).default({});
 
@@ -279,7 +279,7 @@ export const audioPageSchema = z.strictObject({
     'kind',
     [
       z.strictObject({ kind: z.literal('offlineTrackList'), tracks: z.array(trackSchema) }),
-      z.strictObject({ kind: z.literal('onlinePlaylist'), playlistAsset: assetPath(['m3u', 'm3u8']) }),
+      z.strictObject({ kind: z.literal('onlinePlaylist'), playlistAsset: assetPath(PLAYLIST_EXTENSIONS) }),
     ],
     { error: 'must have "kind" offlineTrackList or onlinePlaylist' },
   ),

@@ -45,28 +45,14 @@ export interface AppBarAction {
 
 export type PageKindKey = 'dashboard_activity' | 'audio_player_activity' | 'web_view_activity' | 'about_activity';
 
-export abstract class PageConfig implements PageConfigFields {
+/** The fields of every page config, declared once in `PageConfigFields`. */
+export interface PageConfig extends PageConfigFields {}
+
+export abstract class PageConfig {
   /** The kind type's name: what "v3-navigation" sends as "to". */
   abstract readonly typeName: string;
   abstract readonly kindKey: PageKindKey;
   abstract readonly taskTitle: string;
-
-  declare readonly route: string;
-  declare readonly icon: IconRef;
-  declare readonly title: string;
-  declare readonly searchType: SearchType;
-  declare readonly searchKeywords: readonly string[];
-  declare readonly navigationButton: NavigationButton;
-  declare readonly showTitle: boolean;
-  declare readonly appBarActions: readonly AppBarAction[];
-  declare readonly theme?: AppTheme;
-  declare readonly backgroundImage?: string;
-  declare readonly interstitialsAllowed: boolean;
-  declare readonly bannerAds: readonly string[];
-  declare readonly interstitialAds: readonly string[];
-  declare readonly nativeAds?: { readonly kinds: readonly string[] };
-  declare readonly showAppBar: boolean;
-  declare readonly reserved: Reserved;
 
   protected constructor(fields: PageConfigFields) {
     Object.assign(this, fields);
@@ -76,6 +62,51 @@ export abstract class PageConfig implements PageConfigFields {
   toString(): string {
     return `${this.typeName}(route: ${this.route}, title: ${this.title})`;
   }
+}
+
+/** What names one page kind: the texts of the page-kind table. */
+interface PageKindNames<K extends PageKindKey> {
+  readonly typeName: string;
+  readonly kindKey: K;
+  readonly taskTitle: string;
+}
+
+/** The class a page kind extends: instances carry the fields `F` and the kind's names. */
+type PageKindBase<F extends PageConfigFields, K extends PageKindKey> = abstract new (fields: F) => PageConfig &
+  Readonly<F> & {
+    readonly typeName: string;
+    readonly kindKey: K;
+    readonly taskTitle: string;
+  };
+
+/**
+ * The base of one page kind's class: the kind's names as own fields (after the
+ * page's fields, as the records have always listed them) and, when `frozen`,
+ * an instance frozen once built. The fields themselves are declared only in
+ * `F`.
+ */
+function pageKind<F extends PageConfigFields, K extends PageKindKey>(
+  names: PageKindNames<K>,
+  { frozen }: { readonly frozen: boolean },
+): PageKindBase<F, K> {
+  abstract class PageKind extends PageConfig {
+    readonly typeName = names.typeName;
+    readonly kindKey = names.kindKey;
+    readonly taskTitle = names.taskTitle;
+
+    constructor(fields: F) {
+      super(fields);
+      // Frozen here, a subclass could not add fields of its own; only the dashboard does.
+      if (frozen) Object.freeze(this);
+    }
+  }
+  return PageKind as unknown as PageKindBase<F, K>;
+}
+
+/** A new config of the kind `Kind` with the fields of `page`, some replaced. */
+function copyOf<F extends PageConfigFields, P>(Kind: new (fields: F) => P, page: PageConfig, changes: Partial<F>): P {
+  const { typeName: _t, kindKey: _k, taskTitle: _tt, ...fields } = page as unknown as Record<string, unknown>;
+  return new Kind({ ...(fields as unknown as F), ...changes });
 }
 
 // ---- dashboard ----------------------------------------------------------
@@ -94,21 +125,13 @@ export interface DashboardFields extends PageConfigFields {
   readonly columns: number;
 }
 
-export class DashboardPageConfig extends PageConfig implements DashboardFields {
-  readonly typeName = 'DashboardPageConfig';
-  readonly kindKey = 'dashboard_activity';
-  readonly taskTitle = 'Dashboard page';
-  declare readonly header?: WrapLayoutConfig;
-  declare readonly toolbarHeight: number;
-  declare readonly components: readonly ComponentRef[];
-  declare readonly columns: number;
+export class DashboardPageConfig extends pageKind<DashboardFields, 'dashboard_activity'>(
+  { typeName: 'DashboardPageConfig', kindKey: 'dashboard_activity', taskTitle: 'Dashboard page' },
+  // Not frozen: the record builder locks every field but the component cache.
+  { frozen: false },
+) {
   /** The one mutable field: filled by `resolveComponents` on first use. */
   resolvedComponents: readonly ComponentConfig[] | undefined = undefined;
-
-  constructor(fields: DashboardFields) {
-    super(fields);
-    Object.assign(this, fields);
-  }
 }
 
 // ---- audio --------------------------------------------------------------
@@ -145,23 +168,12 @@ export interface AudioFields extends PageConfigFields {
   readonly allowSetAlarm: boolean;
 }
 
-export class AudioPageConfig extends PageConfig implements AudioFields {
-  readonly typeName = 'AudioPageConfig';
-  readonly kindKey = 'audio_player_activity';
-  readonly taskTitle = 'Audio player page';
-  declare readonly contentSource: AudioContentSource;
-  declare readonly allowSetRingtone: boolean;
-  declare readonly allowSetNotification: boolean;
-  declare readonly allowSetAlarm: boolean;
-
-  constructor(fields: AudioFields) {
-    super(fields);
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class AudioPageConfig extends pageKind<AudioFields, 'audio_player_activity'>(
+  { typeName: 'AudioPageConfig', kindKey: 'audio_player_activity', taskTitle: 'Audio player page' },
+  { frozen: true },
+) {
   copyWith(changes: { appBarActions?: readonly AppBarAction[] }): AudioPageConfig {
-    return new AudioPageConfig({ ...fieldsOf<AudioFields>(this), ...changes });
+    return copyOf(AudioPageConfig, this, changes);
   }
 }
 
@@ -172,20 +184,12 @@ export interface CustomFields extends PageConfigFields {
   readonly startFile: string;
 }
 
-export class CustomPageConfig extends PageConfig implements CustomFields {
-  readonly typeName = 'CustomPageConfig';
-  readonly kindKey = 'web_view_activity';
-  readonly taskTitle = 'Web view page';
-  declare readonly startFile: string;
-
-  constructor(fields: CustomFields) {
-    super(fields);
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class CustomPageConfig extends pageKind<CustomFields, 'web_view_activity'>(
+  { typeName: 'CustomPageConfig', kindKey: 'web_view_activity', taskTitle: 'Web view page' },
+  { frozen: true },
+) {
   copyWith(changes: { appBarActions?: readonly AppBarAction[]; startFile?: string }): CustomPageConfig {
-    return new CustomPageConfig({ ...fieldsOf<CustomFields>(this), ...changes });
+    return copyOf(CustomPageConfig, this, changes);
   }
 }
 
@@ -196,26 +200,12 @@ export interface AboutFields extends PageConfigFields {
   readonly developerHubUrl: string;
 }
 
-export class AboutPageConfig extends PageConfig implements AboutFields {
-  readonly typeName = 'AboutPageConfig';
-  readonly kindKey = 'about_activity';
-  readonly taskTitle = 'About page';
-  declare readonly developerName: string;
-  declare readonly developerHubUrl: string;
-
-  constructor(fields: AboutFields) {
-    super(fields);
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-}
+export class AboutPageConfig extends pageKind<AboutFields, 'about_activity'>(
+  { typeName: 'AboutPageConfig', kindKey: 'about_activity', taskTitle: 'About page' },
+  { frozen: true },
+) {}
 
 export type AnyPageConfig = DashboardPageConfig | AudioPageConfig | CustomPageConfig | AboutPageConfig;
-
-function fieldsOf<F>(page: PageConfig): F {
-  const { typeName: _t, kindKey: _k, taskTitle: _tt, ...rest } = page as unknown as Record<string, unknown>;
-  return rest as F;
-}
 
 // ---- components -----------------------------------------------------------
 

@@ -107,6 +107,18 @@ describe('validateProjectConfig', () => {
   it('answers input that is not an object without throwing', () => {
     expect(validateProjectConfig('zenbrix')).toEqual(['(file): must be object']);
   });
+
+  it.each<[string, (f: Json) => void, string]>([
+    ['page kind', (f) => (f.pages[P_ONLINE].kind = 'constructor'), 'pages[1].kind: must have "kind" dashboard_activity, audio_player_activity, web_view_activity or about_activity'],
+    ['component kind', (f) => (mainTable(f)[LINK].kind = 'toString'), `pages[5].componentTable["${LINK}"].kind: must have "kind" pageButton, linkCard, carouselGroup or nativeAdCard`],
+    ['theme base', (f) => (f.themes.mainDashboard.extends = '__proto__'), 'themes.mainDashboard.extends: no theme named "__proto__" in "themes"'],
+    // The page theme "mainDashboard" then has no colour scheme, but its base is the fault to report.
+  ])('treats a %s named like a member of every object as any other unknown name, reported once', (_name, mutate, expected) => {
+    const file = thisBuildFile();
+    mutate(file);
+    const errors = validateProjectConfig(file, { assetExists: () => true });
+    expect(errors).toEqual([expected]);
+  });
 });
 
 describe('formatPath', () => {

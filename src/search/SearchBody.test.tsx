@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { thisBuildConfig } from '../config/fixtures/this-build-config';
 import type { AnyPageConfig } from '../config/types';
-import { AppScope, type AppScopeValue } from '../shell/app-scope';
-import { NavigatorContext, type AppNavigator } from '../shell/route-context';
-import { ThemeScope } from '../theme/ThemeScope';
+import { renderInApp } from '../shell/fixtures/render-in-app';
 import { appPages, audioPage, customB, onlineAudio, startDashboard } from './fixtures/pages';
 import { PageSearch, type PageSearchFunction } from './page-search';
 import { SearchBody } from './SearchBody';
@@ -40,22 +38,17 @@ function renderBody(page: AnyPageConfig = startDashboard) {
   });
   const field = { focus: vi.fn(), blur: vi.fn() };
   session.field.attach(field);
-  const navigator = { pushNamed: vi.fn() } as unknown as AppNavigator;
-  const navigate = vi.fn(async () => {});
-  const scope = { dispatcher: { navigate } } as unknown as AppScopeValue;
-  render(
-    <AppScope.Provider value={scope}>
-      <NavigatorContext.Provider value={navigator}>
-        <ThemeScope theme={thisBuildConfig().theme}>
-          <SearchSessionContext.Provider value={session}>
-            <SearchBody page={page}>
-              <p>page content</p>
-            </SearchBody>
-          </SearchSessionContext.Provider>
-        </ThemeScope>
-      </NavigatorContext.Provider>
-    </AppScope.Provider>,
+  const view = renderInApp(
+    <SearchSessionContext.Provider value={session}>
+      <SearchBody page={page}>
+        <p>page content</p>
+      </SearchBody>
+    </SearchSessionContext.Provider>,
+    { who: 'The search body' },
   );
+  const navigator = view.navigator;
+  // The tapped row's page is only recorded: nothing of the route stack is drawn here.
+  const navigate = vi.spyOn(view.dispatcher, 'navigate').mockResolvedValue();
   const type = (text: string) => act(async () => session.textChanged(text));
   const settle = (step: () => void) => act(async () => step());
   const layerOf = (node: HTMLElement) => node.closest('.search-layer') as HTMLElement;

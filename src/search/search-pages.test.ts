@@ -8,24 +8,80 @@ import { buildPageIndex, searchPages } from './search-pages';
 
 const appPages = thisBuildConfig().pages;
 const titlesOf = (query: string, pages = appPages) => searchPages(query, pages).map((r) => r.page.title);
+const page = (n: number, title: string, keywords: string[]) =>
+  audioPage(`/audioplayer_${1000 + n}_0123456789`, title, keywords);
 
 describe('searchPages over this app’s pages', () => {
+  const trackTitles = ['Robin at Dawn', 'Blackbird Song', 'Wren Chorus', 'Owl at Dusk', 'Lark Ascending'];
+  const artists = ['Field Recordings', 'Garden Choir', 'Night Sounds'];
+
   it.each([
-    { query: '', found: [] },
-    { query: 'audio', found: ['Bird Radio', 'Bird Songs'] },
-    { query: 'AUDIO', found: ['Bird Radio', 'Bird Songs'] },
-    { query: 'online', found: ['Bird Radio'] },
-    { query: 'Robin at Dawn', found: ['Bird Songs'] },
-    { query: 'qjxvzk', found: [] },
-    // Titles are not keys: pages without keywords stay out even when named exactly.
-    { query: 'Start Page', found: [] },
-    { query: 'Custom page', found: [] },
-  ])('$query → $found', ({ query, found }) => {
+    ...trackTitles.map((query) => ({ kind: 'track title', query, found: ['Bird Songs'] })),
+    ...artists.map((query) => ({ kind: 'artist', query, found: ['Bird Songs'] })),
+    { kind: 'track title in capitals', query: 'LARK ASCENDING', found: ['Bird Songs'] },
+    { kind: 'typo in a title', query: 'Blakbird Song', found: ['Bird Songs'] },
+    { kind: 'transposition in a title', query: 'Lark Ascneding', found: ['Bird Songs'] },
+    { kind: 'transposition in an artist', query: 'Night Sonuds', found: ['Bird Songs'] },
+    { kind: 'head of a title', query: 'Owl', found: ['Bird Songs'] },
+    { kind: 'kind word', query: 'online', found: ['Bird Radio'] },
+    { kind: 'kind word of both', query: 'audio', found: ['Bird Radio', 'Bird Songs'] },
+    { kind: 'kind word of both, other case', query: 'AUDIO', found: ['Bird Radio', 'Bird Songs'] },
+    { kind: 'nonsense', query: 'qjxvzk', found: [] },
+    { kind: 'empty', query: '', found: [] },
+    // Titles are not keywords: pages without keywords stay out even when named exactly.
+    { kind: 'title of a page without keywords', query: 'Start Page', found: [] },
+    { kind: 'title of a custom page', query: 'Custom page', found: [] },
+  ])('$kind: $query → $found', ({ query, found }) => {
     expect(titlesOf(query).sort()).toEqual([...found].sort());
   });
 
   it('lists every page that has keywords, and no other, for a blank query', () => {
     expect(titlesOf(' ')).toEqual(['Bird Songs', 'Bird Radio']);
+  });
+});
+
+describe('searchPages ranks and groups pages', () => {
+  it('finds a keyword far down a long list as readily as the first', () => {
+    const fillers = Array.from({ length: 30 }, (_, i) => `filler keyword number ${i}`);
+    const deep = page(1, 'Deep', [...fillers, 'Nightingale']);
+    expect(searchPages('Nightingale', entries(deep)).map((r) => r.page)).toEqual([deep]);
+  });
+
+  it('ranks a page by its best keyword, not by how many of its keywords come near', () => {
+    // Three near misses multiply to a better score than one close keyword; each counts alone.
+    const nearMisses = page(1, 'Near misses', ['robn', 'rbin', 'robi']);
+    const close = page(2, 'Close', ['a robin']);
+    expect(titlesOf('robin', entries(nearMisses, close))).toEqual(['Close', 'Near misses']);
+  });
+
+  it('lists pages with identical keyword lists together, in page order, even when another page shares a keyword', () => {
+    const first = page(1, 'First', ['night', 'owls']);
+    const between = page(2, 'Between', ['night', 'larks']);
+    const second = page(3, 'Second', ['night', 'owls']);
+    const pages = entries(first, between, customB, second);
+    expect(titlesOf('night', pages)).toEqual(['First', 'Second', 'Between']);
+    expect(titlesOf('owls', pages)).toEqual(['First', 'Second']);
+  });
+
+  it('keeps lists apart that only a join would make equal', () => {
+    const split = page(1, 'Split', ['dawn', 'song']);
+    const between = page(2, 'Between', ['dawn']);
+    const joined = page(3, 'Joined', ['dawn song']);
+    expect(titlesOf('dawn', entries(split, between, joined))).toEqual(['Split', 'Between', 'Joined']);
+  });
+
+  it('lists a page once although it repeats the matched keyword', () => {
+    expect(titlesOf('Wren Chorus')).toEqual(['Bird Songs']);
+    expect(titlesOf('player')).toEqual(['Bird Songs', 'Bird Radio']);
+  });
+
+  it('treats keywords named like members of every object as plain texts', () => {
+    const odd = page(1, 'Odd', ['__proto__', 'constructor', 'toString']);
+    const plain = page(2, 'Plain', ['constructor']);
+    const pages = entries(odd, plain);
+    expect(titlesOf('__proto__', pages)).toEqual(['Odd']);
+    expect(titlesOf('constructor', pages)).toEqual(['Odd', 'Plain']);
+    expect(titlesOf('toString', pages)).toEqual(['Odd']);
   });
 
   it('finds nothing when no page has keywords', () => {
@@ -33,47 +89,44 @@ describe('searchPages over this app’s pages', () => {
     expect(searchPages('a', entries(customB, startDashboard))).toEqual([]);
   });
 
-  it('gives pages with identical keys one entry, found together in page order', () => {
-    const first = audioPage('/audioplayer_1_aaaaaaaaaa', 'First', ['night', 'owls']);
-    const other = audioPage('/audioplayer_2_bbbbbbbbbb', 'Other', ['dawn', 'larks']);
-    const second = audioPage('/audioplayer_3_cccccccccc', 'Second', ['night', 'owls']);
-    const pages = entries(first, other, customB, second);
-
-    const index = buildPageIndex(pages)!;
-    expect([...index.pagesByKey.keys()]).toEqual(['night owls', 'dawn larks']);
-    expect(index.pagesByKey.get('night owls')).toEqual([first, second]);
-    expect(searchPages('night', pages).map((r) => r.page)).toEqual([first, second]);
-  });
-
-  it('finds a long query by its head however the rest reads', () => {
-    const query = 'audio player online audio player online';
-    expect(query.length).toBeGreaterThan(32);
-    expect(titlesOf(query)).toContain('Bird Radio');
-    expect(titlesOf(`${query.slice(0, 32)}qjxvzkqjxvzkqjxvzkqjxvzkqjxvzkqj`)).toContain('Bird Radio');
-    expect(titlesOf('qjxvzkqjxvzkqjxvzkqjxvzkqjxvzkqjxvzkqjxvzk')).toEqual([]);
+  it('finds a keyword longer than 32 characters by a long query’s head, however the rest reads', () => {
+    const long = page(1, 'Long', ['the dawn chorus of garden birds recorded in the early spring']);
+    const pages = entries(long);
+    const head = 'the dawn chorus of garden birds recorded';
+    expect(head.length).toBeGreaterThan(32);
+    expect(titlesOf(head, pages)).toEqual(['Long']);
+    expect(titlesOf(`${head.slice(0, 32)}qjxvzkqjxvzkqj`, pages)).toEqual(['Long']);
+    expect(titlesOf('qjxvzkqjxvzkqjxvzkqjxvzkqjxvzkqjxvzkqjxvzk', pages)).toEqual([]);
   });
 });
 
-describe('searchPages agrees with the matcher run directly over the keys', () => {
+describe('searchPages agrees with the matcher run directly over the distinct keywords', () => {
   const keywordLists = [
     ['blackbird', 'song', 'garden'],
     ['blackbird', 'radio'],
     ['robin', 'redbreast', 'winter'],
     ['wren', 'chorus', 'blackbird'],
-    ['robin', 'at', 'dawn', 'field', 'recordings'],
+    ['Robin at Dawn', 'Field Recordings', 'Robin at Dawn'],
     [],
     ['blackbird', 'radio'],
-    ['the', 'dawn', 'chorus', 'of', 'garden', 'birds', 'recorded', 'in', 'the', 'early', 'spring'],
+    ['audio', 'player', ...Array.from({ length: 12 }, (_, i) => `track ${i}`), 'Lark Ascending', 'Garden Choir'],
+    ['the dawn chorus of garden birds recorded in the early spring'],
   ];
-  const pages: AnyPageConfig[] = keywordLists.map((keywords, i) =>
-    audioPage(`/audioplayer_${1000 + i}_0123456789`, `Page ${i}`, keywords),
-  );
-  const uniqueKeys = [...new Set(keywordLists.filter((k) => k.length > 0).map((k) => k.join(' ')))];
-  const expected = (query: string) =>
-    new Fuse(uniqueKeys, SEARCH_MATCHER_OPTIONS)
-      .search(query)
-      .flatMap((match) => pages.filter((page) => page.searchKeywords.join(' ') === match.item))
-      .map((page) => page.title);
+  const pages: AnyPageConfig[] = keywordLists.map((keywords, i) => page(i, `Page ${i}`, keywords));
+  const distinct = [...new Set(keywordLists.flat())];
+
+  // Said another way: rank each page by its best keyword in the matcher's answer, and
+  // keep pages of one keyword list together at the place of the first of them.
+  const expected = (query: string) => {
+    const rankOf = new Map(new Fuse(distinct, SEARCH_MATCHER_OPTIONS).search(query).map((m, rank) => [m.item, rank]));
+    const best = (p: AnyPageConfig) => Math.min(...p.searchKeywords.map((k) => rankOf.get(k) ?? Infinity));
+    const firstTwin = (p: AnyPageConfig) =>
+      pages.findIndex((other) => JSON.stringify(other.searchKeywords) === JSON.stringify(p.searchKeywords));
+    return pages
+      .filter((p) => best(p) < Infinity)
+      .sort((a, b) => best(a) - best(b) || firstTwin(a) - firstTwin(b) || pages.indexOf(a) - pages.indexOf(b))
+      .map((p) => p.title);
+  };
 
   it.each([
     { kind: 'exact', query: 'blackbird' },
@@ -81,6 +134,10 @@ describe('searchPages agrees with the matcher run directly over the keys', () =>
     { kind: 'one typo', query: 'blakbird' },
     { kind: 'two typos', query: 'blakbirt' },
     { kind: 'transposition', query: 'balckbird' },
+    { kind: 'several words', query: 'Robin at Dawn' },
+    { kind: 'deep in a list', query: 'Lark Ascending' },
+    { kind: 'head shared by many keywords', query: 'tr' },
+    { kind: 'blank', query: ' ' },
     { kind: 'longer than 32 characters', query: 'the dawn chorus of garden birds recorded' },
     { kind: 'longer than 32 characters, one typo', query: 'the dawn chorus of gardn birds recorded in the early' },
   ])('$kind: $query', ({ query }) => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AnyPageConfig } from '../config/types';
 import type { AnalyticsClient } from '../platform/analytics';
-import { memoiseOpen, type PreferenceStore } from '../platform/preferences';
+import { memoiseOpen } from '../platform/memoise-open';
+import type { PreferenceStore } from '../platform/preferences';
 import { MapPreferences } from '../platform/preferences/map-preferences';
 import { AnalyticsTracker } from './analytics-tracker';
 

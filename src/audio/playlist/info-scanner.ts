@@ -9,7 +9,8 @@ const ALL_TERMINATORS = ['\n', '\r', '\u2028', '\u2029'];
  * without overlapping, exactly as a global search for / (.*?)="(.*?)"|,(.*)/
  * finds them, line terminators included: U+2028 and U+2029 (and LF and CR in
  * a text that is not cut into lines) end a name, a value or a title the way "."
- * refuses to cross them.
+ * refuses to cross them. One pair more is read where `#EXTINF:` and its
+ * duration run straight into `name="value"` without the space.
  *
  * A backtracking engine looks afresh for `="` and `"` from every space, which
  * turns a long line with an unterminated value quadratic. Here every search
@@ -59,6 +60,13 @@ export class InfoScanner {
     let pairsLeft = true;
     let pair = 0;
     let pos = start;
+
+    const glued = this.#gluedPair(start, end);
+    if (glued !== undefined) {
+      pairs.push(this.#name(pair, glued[0], glued[1]), glued[1] + 2, glued[2]);
+      pair++;
+      pos = glued[2] + 1;
+    }
 
     while (pos < end) {
       let comma = this.#comma;
@@ -114,6 +122,38 @@ export class InfoScanner {
     return title;
   }
 
+  /**
+   * Name start, `="` index and closing quote of a pair written straight after
+   * the duration of an `#EXTINF:` line (`#EXTINF:-1group-title="News",…`), read
+   * as if a space stood before it, as other readers do; undefined when there is
+   * none. The name must be one plain word, so a title or odd text glued to the
+   * duration keeps its reading.
+   */
+  #gluedPair(start: number, end: number): [number, number, number] | undefined {
+    const text = this.text;
+    if (text.charCodeAt(start) !== 0x23 || !text.startsWith('#EXTINF:', start)) return undefined;
+    let i = start + 8;
+    const sign = text.charCodeAt(i);
+    if (sign === 0x2d || sign === 0x2b) i++;
+    const digits = i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    if (i === digits) return undefined;
+    if (text.charCodeAt(i) === 0x2e) {
+      i++;
+      while (i < end && isDigit(text.charCodeAt(i))) i++;
+    }
+    const nameStart = i;
+    while (i < end && isNameCharacter(text.charCodeAt(i))) i++;
+    if (i === nameStart || i + 1 >= end || text.charCodeAt(i) !== 0x3d || text.charCodeAt(i + 1) !== 0x22) return undefined;
+    const quote = text.indexOf('"', i + 2);
+    if (quote === -1 || quote >= end) return undefined;
+    for (let k = i + 2; k < quote; k++) {
+      const code = text.charCodeAt(k);
+      if (code === 0x2028 || code === 0x2029 || code === 0x0a || code === 0x0d) return undefined;
+    }
+    return [nameStart, i, quote];
+  }
+
   /** `text[start, end)`, as the name the previous line had at this pair position when equal. */
   #name(pair: number, start: number, end: number): string {
     const known = this.#names[pair];
@@ -126,6 +166,15 @@ export class InfoScanner {
     }
     return (this.#names[pair] = text.slice(start, end));
   }
+}
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** Letters, digits and the `-`, `_`, `.` and `:` of attribute names such as "tvg-id" or "x-tvg-url". */
+function isNameCharacter(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || isDigit(code) || code === 0x2d || code === 0x5f || code === 0x2e || code === 0x3a;
 }
 
 /** The first `="` at or after `from`, found through its quote: one-character searches are the fast ones. */

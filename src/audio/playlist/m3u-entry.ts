@@ -12,8 +12,8 @@ export interface M3uInfo {
   readonly attributes: ReadonlyMap<string, string>;
 }
 
-/** One playlist item: an info line and the line that followed it. */
+/** One playlist item: an info line and its link. */
 export interface M3uEntry extends M3uInfo {
-  /** The line after the info line, unchanged (not trimmed). */
+  /** The first line after the info line that is not a directive (no "#" first), unchanged (not trimmed). */
   readonly link: string;
 }

@@ -14,6 +14,11 @@ function byRegex(line: string) {
   return { title, attributes: [...attributes] };
 }
 
+/** The pattern's result once a pair glued to the `#EXTINF:` duration has its space. */
+function byRegexSpaced(line: string) {
+  return byRegex(line.replace(/^(#EXTINF:[-+]?\d+(?:\.\d+)?)(?=[\w.:-]+="[^"\n\r\u2028\u2029]*")/, '$1 '));
+}
+
 function byScanner(line: string) {
   const info = parseInfoLine(line);
   return { title: info.title, attributes: [...info.attributes] };
@@ -57,7 +62,7 @@ describe('parseInfoLine', () => {
       fc.property(fc.array(fc.string({ unit, minLength: 1, maxLength: 30 }), { minLength: 1, maxLength: 8 }), (lines) => {
         const text = '#EXTM3U\n' + lines.map((line, i) => `${line}\nlink${i}`).join('\n');
         const read = parsePlaylist(text).map((e) => ({ title: e.title, attributes: [...e.attributes] }));
-        expect(read).toEqual(lines.map(byRegex));
+        expect(read).toEqual(lines.map(byRegexSpaced));
       }),
       { numRuns: 3000 },
     );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoiseOpen, type PreferenceStore } from '../../platform/preferences';
+import { memoiseOpen } from '../../platform/memoise-open';
+import type { PreferenceStore } from '../../platform/preferences';
 import { MapPreferences } from '../../platform/preferences/map-preferences';
 import { HINT_DELAY_MS, HINT_SHOWN_KEY, LongPressHintHolder, type HintEnd, type LongPressHintOverlay } from './long-press-hint-holder';
 

@@ -3,7 +3,7 @@ import { AssetNotFoundError, type AssetBundle } from '../../platform/assets';
 import { embeddedPicture } from './embedded-picture';
 import { loadEmbeddedPicture } from './load-embedded-picture';
 import { readTagBytes } from './read-tag-bytes';
-import { concat, frame, id3v2, jpeg, latin1Bytes, mp3Audio, pictureFrame, png, textFrame, userTextFrame } from './test-support/id3-writer';
+import { concat, frame, id3v2, jpeg, latin1Bytes, mp3Audio, pictureFrame, png, textFrame, userTextFrame, v2PictureFrame } from './test-support/id3-writer';
 
 const front = jpeg(new Uint8Array(64).fill(0x33));
 const back = png([1, 2, 3]);
@@ -15,7 +15,10 @@ describe('embeddedPicture', () => {
     ['a 2.4 picture', id3v2([pictureFrame({ mimeType: 'image/jpeg', pictureType: 3, description: 'x', data: front, encoding: 3 }, 4)], { major: 4 }), front],
     ['no tag', concat(mp3Audio(), front), undefined],
     ['a tag without a picture', id3v2([textFrame('TIT2', 'Wren Chorus', 0, 3)]), undefined],
-    ['a 2.2 tag', id3v2([picture(3, front)], { major: 2 }), undefined],
+    ['a tag of an unknown version', id3v2([picture(3, front)], { major: 5 }), undefined],
+    ['a 2.2 picture', id3v2([v2PictureFrame('JPG', 3, front)], { major: 2 }), front],
+    ['the first picture that is an image', id3v2([picture(3, latin1Bytes('http://example.org/c.jpg'), '-->'), picture(4, back, 'image/png')]), back],
+    ['no picture for bytes that are no image', id3v2([picture(3, concat([0, 0, 0], latin1Bytes('JFIF')), 'image/jpeg')]), undefined],
     ['a tag that fails after its picture', id3v2([picture(3, front), frame('TXXX', concat([0], latin1Bytes('no end')), 3)]), undefined],
     ['a user text named "picture" after the picture', id3v2([picture(3, front), userTextFrame('picture', 'text', 0, 3)]), undefined],
     ['a picture after a user text named "picture"', id3v2([userTextFrame('picture', 'text', 0, 3), picture(3, front)]), front],
@@ -69,7 +72,7 @@ describe('readTagBytes', () => {
 describe('loadEmbeddedPicture', () => {
   it.each([
     ['the picture of a tagged asset', concat(id3v2([picture(3, front)]), mp3Audio()), 'downloaded_assets/a/file_1.mp3', front],
-    ['nothing for a malformed tag', id3v2([picture(3, front)], { major: 2 }), 'downloaded_assets/a/file_1.mp3', undefined],
+    ['nothing for a malformed tag', id3v2([picture(3, front)], { major: 5 }), 'downloaded_assets/a/file_1.mp3', undefined],
     ['nothing for a missing asset', new Uint8Array(0), 'downloaded_assets/b.mp3', undefined],
     ['nothing for a file shorter than a header', latin1Bytes('ID3'), 'downloaded_assets/a/file_1.mp3', undefined],
   ])('gives %s', async (_, file, path, expected) => {

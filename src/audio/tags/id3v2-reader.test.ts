@@ -72,7 +72,6 @@ describe('ID3v2 reader', () => {
   });
 
   it.each([
-    ['2.2', 2, 0],
     ['2.5', 5, 0],
     ['2.30 (no "2.3." prefix)', 30, 0],
   ])('fails on a %s tag', (_, major, revision) => {
@@ -96,9 +95,9 @@ describe('ID3v2 reader', () => {
 
   it.each([
     ['UTF-8 with a malformed sequence, replaced', 3, [0x61, 0xc3, 0x28, 0x62], 'a\ufffd(b'],
-    ['UTF-16 without a mark, as big-endian', 1, [0x00, 0x41, 0x00, 0x42], 'AB'],
+    ['UTF-16 without a mark, as little-endian', 1, [0x41, 0x00, 0x42, 0x00], 'AB'],
     ['an unknown encoding byte, as UTF-8', 7, [0x61, 0xc3, 0xa9], 'aé'],
-    ['the whole body, a trailing zero included', 0, [0x61, 0x00], 'a\u0000'],
+    ['the body without its terminating zero', 0, [0x61, 0x00], 'a'],
   ])('decodes %s', (_, encoding, bytes, text) => {
     expect(tagsOf(id3v2([frame('TIT2', concat([encoding], bytes), 3)])).get('title')).toBe(text);
   });
@@ -219,12 +218,12 @@ describe('ID3v2 reader', () => {
   });
 
   it.each([
-    ['at a frame of size zero', frame('TALB', new Uint8Array(0), 3)],
-    ['at an unknown identifier', textFrame('TCMP', '1', 0, 3)],
-    ['at zero padding', new Uint8Array(20)],
-  ])('ends the walk quietly %s, keeping the frames before it', (_, stop) => {
-    const tags = tagsOf(id3v2([textFrame('TIT2', 'kept', 0, 3), stop, textFrame('TPE1', 'never', 0, 3)]));
-    expect(Object.fromEntries(tags)).toEqual({ title: 'kept' });
+    ['passes over a frame of size zero', frame('TALB', new Uint8Array(0), 3), { title: 'kept', artist: 'after' }],
+    ['passes over an unknown identifier', textFrame('TCMP', '1', 0, 3), { title: 'kept', artist: 'after' }],
+    ['ends quietly at zero padding', new Uint8Array(20), { title: 'kept' }],
+  ])('%s, keeping the frames before it', (_, between, expected) => {
+    const tags = tagsOf(id3v2([textFrame('TIT2', 'kept', 0, 3), between, textFrame('TPE1', 'after', 0, 3)]));
+    expect(Object.fromEntries(tags)).toEqual(expected);
   });
 
   it('does not read a frame that begins where the declared size has ended', () => {

@@ -128,3 +128,19 @@ function indexOfSequence(data: Uint8Array, sequence: readonly number[], anchor: 
   }
   return -1;
 }
+
+/**
+ * Whether bytes begin like an image a notification can show: JPEG, PNG, GIF or
+ * WebP. Tags also carry links ("-->" pictures), text and the remains of other
+ * data under a picture frame, and none of that may stand in for artwork.
+ */
+export function startsLikeImage(data: Uint8Array): boolean {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return true;
+  if (data.length >= 8 && PNG_SIGNATURE.every((b, i) => data[i] === b)) return true;
+  if (data.length >= 6 && data[0] === 0x47 && data[1] === 0x49 && data[2] === 0x46 && data[3] === 0x38 && (data[4] === 0x37 || data[4] === 0x39) && data[5] === 0x61) return true;
+  return (
+    data.length >= 12 &&
+    data[0] === 0x52 && data[1] === 0x49 && data[2] === 0x46 && data[3] === 0x46 &&
+    data[8] === 0x57 && data[9] === 0x45 && data[10] === 0x42 && data[11] === 0x50
+  );
+}

@@ -1,4 +1,4 @@
-/** Text of the ID3 encoding bytes: 0 Latin-1, 1 UTF-16 with byte-order mark, 2 UTF-16 big-endian, 3 UTF-8. */
+/** Text of the ID3 encoding bytes: 0 Latin-1, 1 UTF-16 with byte-order mark (little-endian without), 2 UTF-16 big-endian, 3 UTF-8. */
 export type TextEncodingByte = number;
 
 const CHUNK = 8192;
@@ -15,7 +15,7 @@ export function latin1(bytes: Uint8Array): string {
 
 let utf8: TextDecoder | undefined;
 let utf16be: TextDecoder | undefined;
-let utf16beAfterMark: TextDecoder | undefined;
+let utf16beAfterMarkDecoder: TextDecoder | undefined;
 let utf16leAfterMark: TextDecoder | undefined;
 
 /**
@@ -36,15 +36,55 @@ export function decodeText(bytes: Uint8Array, encoding: TextEncodingByte): strin
   }
 }
 
-/** The byte-order mark chooses the byte order; a text without one is big-endian, as Unicode defines. */
-function decodeUtf16WithMark(bytes: Uint8Array): string {
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
-    return (utf16leAfterMark ??= new TextDecoder('utf-16le', { ignoreBOM: true })).decode(bytes.subarray(2));
+/**
+ * The byte-order mark chooses the byte order; a text without one is read
+ * little-endian, the order of the writers that leave the mark out (`littleEndian`
+ * false for a value after a big-endian mark in the same frame).
+ */
+function decodeUtf16WithMark(bytes: Uint8Array, littleEndian = true): string {
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return utf16le().decode(bytes.subarray(2));
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return utf16beAfterMark().decode(bytes.subarray(2));
+  return (littleEndian ? utf16le() : utf16beAfterMark()).decode(bytes);
+}
+
+function utf16le(): TextDecoder {
+  return (utf16leAfterMark ??= new TextDecoder('utf-16le', { ignoreBOM: true }));
+}
+
+function utf16beAfterMark(): TextDecoder {
+  return (utf16beAfterMarkDecoder ??= new TextDecoder('utf-16be', { ignoreBOM: true }));
+}
+
+/**
+ * The value of a text field: the decoded text without its terminating zeros
+ * and without byte-order marks. Frames that hold several values separate them
+ * by a zero, which stays between them; in UTF-16 with marks each value carries
+ * its own mark, and so its own byte order.
+ */
+export function decodeTextValue(bytes: Uint8Array, encoding: TextEncodingByte): string {
+  const text = encoding === 1 ? decodeUtf16Values(bytes) : decodeText(bytes, encoding);
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0) end--;
+  const value = end === text.length ? text : text.slice(0, end);
+  return value.includes('\ufeff') ? value.replaceAll('\ufeff', '') : value;
+}
+
+function decodeUtf16Values(bytes: Uint8Array): string {
+  let end = terminatorIndex(bytes, 0, 1);
+  if (end < 0) return decodeUtf16WithMark(bytes);
+  let text = '';
+  let start = 0;
+  let littleEndian = true;
+  for (;;) {
+    const value = bytes.subarray(start, end < 0 ? bytes.length : end);
+    if (value.length >= 2 && value[0] !== value[1] && (value[0] === 0xff || value[0] === 0xfe) && (value[1] === 0xff || value[1] === 0xfe)) {
+      littleEndian = value[0] === 0xff;
+    }
+    text += (start > 0 ? '\u0000' : '') + decodeUtf16WithMark(value, littleEndian);
+    if (end < 0) return text;
+    start = end + 2;
+    end = terminatorIndex(bytes, start, 1);
   }
-  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
-    return (utf16beAfterMark ??= new TextDecoder('utf-16be', { ignoreBOM: true })).decode(bytes.subarray(2));
-  }
-  return (utf16beAfterMark ??= new TextDecoder('utf-16be', { ignoreBOM: true })).decode(bytes);
 }
 
 export function isUtf16(encoding: TextEncodingByte): boolean {

@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
 import { buildAppConfig } from '../../config/build-app-config';
 import { thisBuildConfig, thisBuildFile } from '../../config/fixtures/this-build-config';
-import type { Platform } from '../../platform/platform';
-import { AppScope, type AppScopeValue } from '../../shell/app-scope';
-import type { AppHolders } from '../../shell/app-holders';
 import { NavigationDispatcher } from '../../shell/navigation-dispatcher';
-import { Navigator } from '../../shell/navigator';
-import { ThemeScope } from '../../theme/ThemeScope';
+import { renderInApp } from '../../shell/fixtures/render-in-app';
 import { START_DASHBOARD, openApp } from '../fixtures/open-app';
 import AppDrawer from './AppDrawer';
 
@@ -19,7 +14,6 @@ afterEach(cleanup);
 
 /** This build's drawer on its own, over a navigator and a dispatcher that record what happens, in order. */
 function renderDrawer() {
-  const config = thisBuildConfig();
   const steps: string[] = [];
   const dispatcher = new NavigationDispatcher({
     logEvent: (name, params) => steps.push(`${name} ${params.to}`),
@@ -32,31 +26,14 @@ function renderDrawer() {
     },
     onNavigate: () => {},
   });
-  const routes = new Map<string, () => ReactNode>([...config.pages.map((e) => [e.page.route, () => null] as const)]);
-  const navigator = new Navigator<ReactNode>({
-    routes,
-    observers: [{ didPush: (route) => steps.push(`push ${route.name}`), didPop: () => {} }],
-  });
-  navigator.start(config.startRoute);
-  steps.length = 0;
-  const platform = { assets: { url: (path: string) => `/a/${path}` } } as unknown as Platform;
-  const scope: AppScopeValue = {
-    config,
-    platform,
-    dispatcher,
-    navigator,
-    holders: {} as AppHolders,
-    textDirection: 'ltr',
-    locales: ['en-US'],
-  };
   const onClose = vi.fn(() => steps.push('close'));
-  render(
-    <AppScope.Provider value={scope}>
-      <ThemeScope theme={config.theme}>
-        <AppDrawer drawer={config.drawer} onClose={onClose} />
-      </ThemeScope>
-    </AppScope.Provider>,
-  );
+  const { config } = renderInApp(<AppDrawer drawer={thisBuildConfig().drawer} onClose={onClose} />, {
+    dispatcher,
+    observers: [{ didPush: (route) => steps.push(`push ${route.name}`), didPop: () => {} }],
+    services: { assets: { url: (path) => `/a/${path}`, loadText: vi.fn(), loadBytes: vi.fn() } },
+    who: 'The drawer',
+  });
+  steps.length = 0;
   return { config, steps, onClose, drawer: within(screen.getByTestId('drawer')) };
 }
 

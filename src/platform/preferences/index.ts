@@ -13,5 +13,3 @@ export interface PreferenceStore {
    */
   open(): Promise<Preferences>;
 }
-
-export { memoiseOpen } from '../memoise-open';

@@ -1,5 +1,6 @@
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
-import { memoiseOpen, type PreferenceStore, type Preferences } from './index';
+import { memoiseOpen } from '../memoise-open';
+import type { PreferenceStore, Preferences } from './index';
 import { MapPreferences, parseStoredValue } from './map-preferences';
 
 /** The device's key-value store, read whole on open so reads stay synchronous. */

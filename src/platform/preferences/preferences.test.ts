@@ -1,34 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SimParams } from '../sim/params';
-import { memoiseOpen, type Preferences } from './index';
-import { MapPreferences } from './map-preferences';
 import { SimPreferenceStore } from './sim';
 import { WEB_PREFERENCE_PREFIX, WebPreferenceStore } from './web';
-
-describe('memoiseOpen', () => {
-  it('shares one pending open between callers and keeps a success', async () => {
-    const load = vi.fn(async () => new MapPreferences(new Map()));
-    const open = memoiseOpen(load);
-
-    const [a, b] = [open(), open()];
-    expect(a).toBe(b);
-    await a;
-    expect(open()).toBe(a);
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('forgets a failed open so the next caller retries', async () => {
-    const prefs = new MapPreferences(new Map());
-    const load = vi.fn<() => Promise<Preferences>>().mockRejectedValueOnce(new Error('locked')).mockResolvedValue(prefs);
-    const open = memoiseOpen(load);
-
-    const first = open();
-    expect(open()).toBe(first);
-    await expect(first).rejects.toThrow('locked');
-    await expect(open()).resolves.toBe(prefs);
-    expect(load).toHaveBeenCalledTimes(2);
-  });
-});
 
 /** A Storage whose methods can be made to throw, as in private modes and sandboxed frames. */
 function fakeStorage(initial: Record<string, string>, failing: { read?: boolean; write?: boolean } = {}): Storage {

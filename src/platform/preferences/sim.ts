@@ -1,6 +1,7 @@
 import type { SimParams } from '../sim/params';
 import { simLog } from '../sim/log';
-import { memoiseOpen, type PreferenceStore, type Preferences } from './index';
+import { memoiseOpen } from '../memoise-open';
+import type { PreferenceStore, Preferences } from './index';
 import { MapPreferences } from './map-preferences';
 
 /**

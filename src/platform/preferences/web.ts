@@ -1,4 +1,5 @@
-import { memoiseOpen, type PreferenceStore, type Preferences } from './index';
+import { memoiseOpen } from '../memoise-open';
+import type { PreferenceStore, Preferences } from './index';
 import { MapPreferences, parseStoredValue } from './map-preferences';
 
 /** Keeps the app's keys apart from anything else on the same origin. */

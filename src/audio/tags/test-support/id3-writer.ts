@@ -52,15 +52,34 @@ export function synchsafeBytes(n: number): number[] {
   return [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 }
 
-function uint32Bytes(n: number): number[] {
+export function uint32Bytes(n: number): number[] {
   return [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 }
 
-/** A frame: identifier, size (synchsafe for 2.4, plain for 2.3, or `declaredSize` as given), two flag bytes, content. */
-export function frame(id: string, content: Bytes, major: 3 | 4, declaredSize?: number): Bytes {
+/**
+ * A frame: identifier, size (synchsafe for 2.4, plain for 2.3, or `declaredSize`
+ * as given), the status and format flag bytes, content.
+ */
+export function frame(id: string, content: Bytes, major: 3 | 4, declaredSize?: number, formatFlags = 0): Bytes {
   const size = declaredSize ?? content.length;
-  return concat(latin1Bytes(id), major === 4 ? synchsafeBytes(size) : uint32Bytes(size), [0, 0], content);
+  return concat(latin1Bytes(id), major === 4 ? synchsafeBytes(size) : uint32Bytes(size), [0, formatFlags], content);
 }
+
+/** A 2.4 frame whose size is written as a plain 32-bit integer, as some writers do. */
+export function plainSizeFrame(id: string, content: Bytes): Bytes {
+  return concat(latin1Bytes(id), uint32Bytes(content.length), [0, 0], content);
+}
+
+/** Unsynchronised bytes: a zero after every FF that is followed by a byte of 111xxxxx or a zero, or that ends the data. */
+export function unsynchronise(data: Bytes): Bytes {
+  const out: number[] = [];
+  data.forEach((b, i) => {
+    out.push(b);
+    if (b === 0xff && (i + 1 === data.length || data[i + 1] >= 0xe0 || data[i + 1] === 0)) out.push(0);
+  });
+  return Uint8Array.from(out);
+}
+
 
 export function textFrame(id: string, text: string, encoding: number, major: 3 | 4): Bytes {
   return frame(id, concat([encoding], encodeText(text, encoding)), major);
@@ -103,10 +122,24 @@ export function userUrlFrame(description: string, url: string, encoding: number,
   return frame('WXXX', concat([encoding], encodeText(description, encoding), terminator(encoding), latin1Bytes(url)), major);
 }
 
+/** An ID3v2.2 frame: three-letter identifier, 24-bit size, content. */
+export function v2Frame(id: string, content: Bytes, declaredSize?: number): Bytes {
+  const size = declaredSize ?? content.length;
+  return concat(latin1Bytes(id), [(size >> 16) & 0xff, (size >> 8) & 0xff, size & 0xff], content);
+}
+
+/** An ID3v2.2 attached picture: encoding, three-letter image format, picture type, description, data. */
+export function v2PictureFrame(format: string, pictureType: number, data: Bytes, description = '', encoding = 0): Bytes {
+  return v2Frame('PIC', concat([encoding], latin1Bytes(format), [pictureType], encodeText(description, encoding), terminator(encoding), data));
+}
+
 /** An ID3v2 tag: header with the synchsafe size of frames and padding, the frames, zero padding. */
-export function id3v2(frames: Bytes[], options: { major?: number; revision?: number; padding?: number; declaredSize?: number } = {}): Bytes {
-  const body = concat(...frames, new Uint8Array(options.padding ?? 0));
-  return concat(latin1Bytes('ID3'), [options.major ?? 3, options.revision ?? 0, 0], synchsafeBytes(options.declaredSize ?? body.length), body);
+export function id3v2(
+  frames: Bytes[],
+  options: { major?: number; revision?: number; padding?: number; declaredSize?: number; flags?: number; extendedHeader?: Bytes } = {},
+): Bytes {
+  const body = concat(options.extendedHeader ?? [], ...frames, new Uint8Array(options.padding ?? 0));
+  return concat(latin1Bytes('ID3'), [options.major ?? 3, options.revision ?? 0, options.flags ?? 0], synchsafeBytes(options.declaredSize ?? body.length), body);
 }
 
 export interface V1Fields {
