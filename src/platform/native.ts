@@ -3,6 +3,7 @@ import { NativeSecondAnalytics } from './analytics/native-second-analytics';
 import { WebAssetBundle } from './assets/web';
 import { WebAudioEngineFactory } from './audio-engine/web';
 import { createNativeAudioService } from './audio-service/native';
+import { NativeBannerAdService } from './banner-ad/native';
 import { createWebCrashReportClient } from './crash-report/web';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFileService } from './files/native';
@@ -15,6 +16,7 @@ import { NativeMobileAdsSdk } from './mobile-ads/native';
 import { NativeUmpOutdateChannel } from './ump-outdate-channel/native';
 import { NativeAppLifecycle } from './lifecycle/native';
 import { WebPlatformLocales } from './locales/web';
+import { NativeNativeAdService } from './native-ad/native';
 import { NativeSystemOrientation } from './orientation/native';
 import { NativePermissionService } from './permissions/native';
 import type { Platform } from './platform';
@@ -56,5 +58,7 @@ export function createNativePlatform(): Platform {
     audioService: createNativeAudioService(),
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
     webView: lazyIframeWebView(assets),
+    nativeAd: new NativeNativeAdService(),
+    bannerAd: new NativeBannerAdService(),
   };
 }

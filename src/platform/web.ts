@@ -3,6 +3,7 @@ import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend
 import { WebAssetBundle } from './assets/web';
 import { WebAudioEngineFactory } from './audio-engine/web';
 import { createWebAudioService } from './audio-service/web';
+import { WebBannerAdService } from './banner-ad/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { WebDeviceInfo } from './device/web';
 import { WebFileService } from './files/web';
@@ -11,6 +12,7 @@ import { FetchEndpointHttp } from './endpoint-http/fetch-endpoint-http';
 import { WebHttpClient } from './http/web';
 import { WebAppLifecycle } from './lifecycle/web';
 import { WebPlatformLocales } from './locales/web';
+import { WebNativeAdService } from './native-ad/web';
 import { WebSystemOrientation } from './orientation/web';
 import { WebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
@@ -44,5 +46,7 @@ export function createWebPlatform(): Platform {
     audioEngine: new WebAudioEngineFactory({ assets }),
     audioService: createWebAudioService(files),
     webView: lazyIframeWebView(assets),
+    nativeAd: new WebNativeAdService(),
+    bannerAd: new WebBannerAdService(),
   };
 }
