@@ -68,7 +68,8 @@ describe('Home dashboard', () => {
   });
 
   it('the toolbar fades with scrolling: half opacity after 28 pixels', async () => {
-    app = await openApp({ query: { platform: 'sim' } });
+    // Home at its full height without ads at work: below API level 20 the native-ad card stands empty.
+    app = await openApp({ query: { platform: 'sim', ads: 'on', apiLevel: '19' } });
     await openHome(app.page);
     const home = topRoute(app.page);
     const opacity = () => home.getByTestId('dashboard-toolbar').evaluate((el) => Number(getComputedStyle(el).opacity));
@@ -80,7 +81,8 @@ describe('Home dashboard', () => {
   });
 
   it('with no native ad units the native-ad card is an empty coloured card of its full size', async () => {
-    app = await openApp({ query: { platform: 'sim' } });
+    // Below API level 20 the ads set-up registers no unit.
+    app = await openApp({ query: { platform: 'sim', ads: 'on', apiLevel: '19' } });
     await openHome(app.page);
     const card = topRoute(app.page).getByTestId('native-ad-card');
     await card.waitFor();

@@ -67,7 +67,8 @@ describe('start page and navigation', () => {
   });
 
   it("the browser's back pops one route and the page below kept its state", async () => {
-    app = await openApp({ query: { platform: 'sim' } });
+    // Home tall enough to scroll without ads at work: below API level 20 the native-ad card stands empty.
+    app = await openApp({ query: { platform: 'sim', ads: 'on', apiLevel: '19' } });
     const { page } = app;
     await openHome(page);
     const scroller = topRoute(page).getByTestId('dashboard-scroll');

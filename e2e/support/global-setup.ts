@@ -20,6 +20,7 @@ interface ProjectSource {
 const PROJECTS = {
   main: { dir: process.env.ZENBRIX_PROJECT ?? 'project' },
   drawer: { dir: 'project', over: 'tests/projects/drawer' },
+  banner: { dir: 'project', over: 'tests/projects/banner' },
   hostile: { dir: 'project', over: 'tests/projects/hostile' },
 } as const satisfies Record<string, ProjectSource>;
 

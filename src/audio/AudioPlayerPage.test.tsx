@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/build-app-config';
 import { thisBuildFile } from '../config/fixtures/this-build-config';
 import { BIRD_RADIO, BIRD_SONGS, openAudioApp } from './fixtures/audio-app';
@@ -12,6 +12,12 @@ const overlay = vi.hoisted(() => ({ shown: [] as Element[] }));
 vi.mock('./set-as/load-long-press-hint-overlay', () => ({
   loadLongPressHintOverlay: async () => ({ show: (target: Element) => overlay.shown.push(target), close: () => {} }),
 }));
+
+// The page kinds and the audio services load lazily; loading them once up front keeps the
+// first test's waits for the rows from paying the modules' first load on a busy machine.
+beforeAll(async () => {
+  await Promise.all([import('../pages/dashboard/DashboardPage'), import('./AudioPlayerPage'), import('./audio-player-services')]);
+}, 30_000);
 
 afterEach(() => {
   cleanup();

@@ -3,6 +3,7 @@ import { NativeSecondAnalytics } from './analytics/native-second-analytics';
 import { WebAssetBundle } from './assets/web';
 import { WebAudioEngineFactory } from './audio-engine/web';
 import { createNativeAudioService } from './audio-service/native';
+import { NativeBannerAdService } from './banner-ad/native';
 import { createWebCrashReportClient } from './crash-report/web';
 import { NativeDeviceInfo } from './device/native';
 import { NativeFileService } from './files/native';
@@ -17,6 +18,7 @@ import { NativeAppLifecycle } from './lifecycle/native';
 import { WebPlatformLocales } from './locales/web';
 import { consoleLogger } from './logger/console-logger';
 import { createWebLogger } from './logger/web';
+import { NativeNativeAdService } from './native-ad/native';
 import { NativeSystemOrientation } from './orientation/native';
 import { NativePermissionService } from './permissions/native';
 import type { Platform } from './platform';
@@ -62,5 +64,7 @@ export function createNativePlatform(): Platform {
     audioService: createNativeAudioService({ log: logger }),
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
     webView: lazyIframeWebView(assets, logger),
+    nativeAd: new NativeNativeAdService(),
+    bannerAd: new NativeBannerAdService(),
   };
 }

@@ -2,6 +2,7 @@ import type { AnalyticsBackend, SecondAnalyticsClient } from './analytics';
 import type { AssetBundle } from './assets';
 import type { AudioEngineFactory } from './audio-engine';
 import type { AudioService } from './audio-service';
+import type { BannerAdService } from './banner-ad';
 import type { CrashReportClient } from './crash-report';
 import type { Clock } from './clock';
 import type { ConsentService } from './consent';
@@ -14,6 +15,7 @@ import type { AppLifecycle } from './lifecycle';
 import type { PlatformLocales } from './locales';
 import type { Logger } from './logger';
 import type { MobileAdsSdk } from './mobile-ads';
+import type { NativeAdService } from './native-ad';
 import type { SystemOrientation } from './orientation';
 import type { PermissionService } from './permissions';
 import type { PreferenceStore } from './preferences';
@@ -64,6 +66,10 @@ export interface Platform {
   readonly audioService: AudioService;
   /** Shows custom pages; in the browser and in the native shell alike, a sandboxed frame. */
   readonly webView: InAppWebView;
+  /** Native ads through the app's own factory; unavailable in a browser. */
+  readonly nativeAd: NativeAdService;
+  /** Banners at the foot of pages that list them; none in a browser. */
+  readonly bannerAd: BannerAdService;
 }
 
 /** Native inside the Capacitor shell, the simulator with `?platform=sim`, the web otherwise. */

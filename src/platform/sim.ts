@@ -2,6 +2,7 @@ import { SimAnalyticsBackend, SimSecondAnalytics } from './analytics/sim';
 import { SimAssetBundle } from './assets/sim';
 import { createSimAudioEngineFactory } from './audio-engine/sim';
 import { createSimAudioService, type SimAudioServiceControls } from './audio-service/sim';
+import { SimBannerAdService } from './banner-ad/sim';
 import { SimCrashReportClient } from './crash-report/sim';
 import { SimDeviceInfo } from './device/sim';
 import { SimFileService } from './files/sim';
@@ -14,6 +15,7 @@ import { SimMobileAdsSdk } from './mobile-ads/sim';
 import { SimAppLifecycle, type SimLifecycleControls } from './lifecycle/sim';
 import { SimPlatformLocales } from './locales/sim';
 import { consoleLogger } from './logger/console-logger';
+import { SimNativeAdService, type SimNativeAdControls } from './native-ad/sim';
 import { SimSystemOrientation } from './orientation/sim';
 import { SimPermissionService } from './permissions/sim';
 import type { Platform } from './platform';
@@ -29,6 +31,7 @@ import { SimInAppWebView } from './web-view/sim';
 export interface SimControls {
   lifecycle: SimLifecycleControls;
   audioService?: SimAudioServiceControls;
+  nativeAd?: SimNativeAdControls;
 }
 
 declare global {
@@ -40,7 +43,10 @@ declare global {
 /** A desktop browser standing in for an Android phone, scripted by the page's query parameters. */
 export function createSimPlatform(params: SimParams = SimParams.fromLocation()): Platform {
   const lifecycle = new SimAppLifecycle();
-  if (typeof window !== 'undefined') window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls };
+  const nativeAd = new SimNativeAdService(params);
+  if (typeof window !== 'undefined') {
+    window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls, nativeAd: nativeAd.controls };
+  }
   // The console only: a breadcrumb would add `sim:` lines of its own to every warning.
   const logger = consoleLogger;
   const files = new SimFileService();
@@ -78,5 +84,7 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     audioEngine: createSimAudioEngineFactory(params),
     audioService: createSimAudioService(files, logger),
     webView: new SimInAppWebView(lazyIframeWebView(assets, logger)),
+    nativeAd,
+    bannerAd: new SimBannerAdService(params),
   };
 }

@@ -3,6 +3,7 @@ import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend
 import { WebAssetBundle } from './assets/web';
 import { WebAudioEngineFactory } from './audio-engine/web';
 import { createWebAudioService } from './audio-service/web';
+import { WebBannerAdService } from './banner-ad/web';
 import { createWebCrashReportClient } from './crash-report/web';
 import { WebDeviceInfo } from './device/web';
 import { FallbackBlobStore, WebFileService } from './files/web';
@@ -13,6 +14,7 @@ import { WebAppLifecycle } from './lifecycle/web';
 import { WebPlatformLocales } from './locales/web';
 import { consoleLogger } from './logger/console-logger';
 import { createWebLogger } from './logger/web';
+import { WebNativeAdService } from './native-ad/web';
 import { WebSystemOrientation } from './orientation/web';
 import { WebPermissionService } from './permissions/web';
 import type { Platform } from './platform';
@@ -50,5 +52,7 @@ export function createWebPlatform(): Platform {
     audioEngine: new WebAudioEngineFactory({ assets }),
     audioService: createWebAudioService(files, { log: logger }),
     webView: lazyIframeWebView(assets, logger),
+    nativeAd: new WebNativeAdService(),
+    bannerAd: new WebBannerAdService(),
   };
 }

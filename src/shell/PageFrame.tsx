@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { BannerAdSlot } from '../ads/BannerAdSlot';
 import { pageTheme } from '../config/page-theme';
 import type { AnyPageConfig } from '../config/types';
 import { ThemeScope } from '../theme/ThemeScope';
@@ -13,7 +14,8 @@ export interface PageFrameProps {
 
 /**
  * What every page kind shares: the page's theme (or the app's), the theme's page
- * background with the page's background picture scaled to cover, and the drawer.
+ * background with the page's background picture scaled to cover, the banner at
+ * the foot of pages that list one, and the drawer.
  */
 export function PageFrame({ page, drawer, children }: PageFrameProps) {
   const config = useAppConfig();
@@ -25,6 +27,7 @@ export function PageFrame({ page, drawer, children }: PageFrameProps) {
     <ThemeScope theme={pageTheme(config, page)} className="app-page-frame" style={background}>
       <div className="app-page-surface" data-task-title={page.taskTitle}>
         {children}
+        <BannerAdSlot page={page} />
         {drawer}
       </div>
     </ThemeScope>
