@@ -16,7 +16,8 @@ async function openBirdSongs(query: Record<string, string>) {
   app = await openApp({
     project: 'banner',
     viewport: { width: 400, height: 400 },
-    query: { ...query, prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) },
+    // Interstitials fail to load, so none stands between the drawer and the page.
+    query: { adLoad: 'fail', ...query, prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) },
   });
   const { page } = app;
   await expectTopRoute(page, ROUTES.start);
