@@ -105,7 +105,8 @@ describe('AudioPlayerHandler commands', () => {
     expect([...queue].sort((a, b) => a.title.localeCompare(b.title))).toEqual(list);
 
     await handler.skipToQueueItem(3);
-    expect(handler.mediaItem.value).toBe(queue[3]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[3]);
+    expect(handler.mediaItem.value?.id).toBe(queue[3].id);
     await handler.play();
     expect(handler.playbackState.value.shuffleMode).toBe('all');
 
@@ -208,7 +209,8 @@ describe('AudioPlayerHandler start-up', () => {
       engine: { failOpen: (_uri, index) => (index >= 2 ? new AudioPlayerError('decode', 'no', index) : undefined) },
     });
     expect(engine.openings.map((o) => o.index)).toEqual([3, 0]);
-    expect(handler.mediaItem.value).toBe(list[0]);
+    expect(handler.mediaItem.value).toEqual({ ...list[0], duration: 30_000 });
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
   });
 
   it('reports a playlist it cannot build as a "Player Error" and tries no start item', async () => {
@@ -219,8 +221,9 @@ describe('AudioPlayerHandler start-up', () => {
 
   it('publishes the queue and the start item as the current item', async () => {
     const { handler, list } = await setUp({ start: 4 });
-    expect(handler.queue.value).toEqual(list);
-    expect(handler.mediaItem.value).toBe(list[4]);
+    // The engine's duration is on the current item as soon as the engine knows it, for the seek bar.
+    expect(handler.queue.value).toEqual([...list.slice(0, 4), { ...list[4], duration: 30_000 }]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[4]);
   });
 });
 

@@ -122,15 +122,18 @@ describe('MediaSessionAudioService', () => {
     expect(handler.received).toEqual(['play', 'pause', 'pause', 'skipToNext', 'skipToPrevious', 'stop', 'seek 3250']);
   });
 
-  it('keeps the artwork when the title changes to an item without its own', async () => {
+  it('never shows a track\'s picture under another track\'s title', async () => {
     const { handler, backend } = await started();
     handler.mediaItem.next(track('Robin'));
-    handler.mediaItem.next(track('Robin', { artUri: 'file:///tmp/music.png' }));
+    handler.mediaItem.next(track('Robin', { artUri: 'file:///tmp/imageRobin.jpg' }));
+    // The same item republished without its picture (a duration copy) keeps it.
+    handler.mediaItem.next(track('Robin', { title: 'Robin at Dawn' }));
     handler.mediaItem.next(track('Wren', { artist: 'Garden Choir' }));
     expect(backend.metadata).toEqual([
       { title: 'Robin', artist: '', album: '', artwork: [] },
-      { title: 'Robin', artist: '', album: '', artwork: [{ src: 'file:///tmp/music.png' }] },
-      { title: 'Wren', artist: 'Garden Choir', album: '', artwork: [{ src: 'file:///tmp/music.png' }] },
+      { title: 'Robin', artist: '', album: '', artwork: [{ src: 'file:///tmp/imageRobin.jpg' }] },
+      { title: 'Robin at Dawn', artist: '', album: '', artwork: [{ src: 'file:///tmp/imageRobin.jpg' }] },
+      { title: 'Wren', artist: 'Garden Choir', album: '', artwork: [] },
     ]);
   });
 
