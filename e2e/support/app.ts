@@ -61,12 +61,6 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     deviceScaleFactor: 1,
     hasTouch: true,
   });
-  // The online playlist names its demo streams on the dev server's address;
-  // send those requests to the server under test, which serves the same files.
-  await context.route('http://localhost:5173/streams/**', (route) => {
-    const url = new URL(route.request().url());
-    return route.continue({ url: baseUrl + url.pathname + url.search });
-  });
   await options.beforeOpen?.(context);
   const page = await context.newPage();
   const lines: string[] = [];
