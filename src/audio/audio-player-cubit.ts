@@ -1,5 +1,6 @@
 import { combineLatest, distinctUntilChanged, filter, map, Subscription } from 'rxjs';
 import type { AudioContentSource } from '../config/types';
+import type { AudioEngine } from '../platform/audio-engine';
 import { Cubit } from '../state/cubit';
 import { STOPPED_ROUTE, type ActivePlayerCubit } from './active-player-cubit';
 import type { AudioHandlerHolder } from './audio-handler-holder';
@@ -14,6 +15,10 @@ import {
 } from './audio-player-state';
 import type { AudioTrack } from './audio-track';
 import { isNetworkError, isTimeoutError } from './error-kinds';
+
+/** How long a start waits for the first sound before it publishes anything. */
+export const FIRST_SOUND_WAIT_MS = 250;
+const afterTap = () => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SOUND_WAIT_MS));
 
 /**
  * The state holder of one audio page: loads its tracks, starts them in the
@@ -31,6 +36,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   readonly #subscriptions = new Subscription();
   /** What it listens to on the current handler; replaced as a whole when another handler is attached. */
   #handlerSubscriptions: Subscription | undefined;
+  /** An engine made while the list is shown, so that a tap need not make one. */
+  #spareEngine: AudioEngine | undefined;
+  /** The engine of a start still waiting for its first sound. */
+  #startingEngine: AudioEngine | undefined;
   #loadGeneration = 0;
   #artworkGeneration = 0;
 
@@ -62,7 +71,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.patch({ tracksStatus: TracksStatus.tracksLoading });
       const tracks = await repository.fetchTracks();
       if (!current()) return;
-      if (tracks.length > 0) this.patch({ tracksStatus: TracksStatus.tracksLoaded, tracks });
+      if (tracks.length > 0) {
+        this.patch({ tracksStatus: TracksStatus.tracksLoaded, tracks });
+        this.#prepareSpareEngine();
+      }
       else this.patch({ tracksStatus: TracksStatus.tracksEmpty, error: AudioMessages.noTracks });
     } catch (error) {
       if (!current()) return;
@@ -92,8 +104,23 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     const services = this.#services;
     const routeBefore = activePlayer.state.activeRoute;
 
+    // Only this runs in the tap's own task: the element starts to load once the
+    // task is over, and everything else (the handler, state, the session) comes after.
+    const engine = this.#spareEngine ?? services.engines.create();
+    this.#spareEngine = undefined;
+    // A second tap while this start waits replaces it.
+    void this.#startingEngine?.dispose();
+    this.#startingEngine = engine;
+    const sounding = engine.preload(track.id, { play: true });
+    // The rest waits until the element sounds (or failed), so that our work
+    // never competes with its start; a slow stream waits no longer than a
+    // moment before the page shows the start.
+    await Promise.race([sounding, (services.afterTap ?? afterTap)()]);
+    if (this.#startingEngine !== engine) return;
+    this.#startingEngine = undefined;
+
     const handler = new AudioPlayerHandler({
-      engine: services.engines.create(),
+      engine,
       tracks,
       startIndex: index,
       activePlayer,
@@ -163,6 +190,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       return;
     }
 
+    this.#prepareSpareEngine();
     const subscriptions = this.#attachHandler();
     this.#subscribeService(subscriptions);
     this.#subscribeDuration(subscriptions);
@@ -220,11 +248,18 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Cancels every subscription; the handler, the holder and the service stay as they are. */
   override close(): void {
+    void this.#spareEngine?.dispose();
+    this.#spareEngine = undefined;
     this.#subscriptions.unsubscribe();
     super.close();
   }
 
   // ---- service subscriptions ----------------------------------------------
+
+  #prepareSpareEngine(): void {
+    if (this.isClosed || this.#spareEngine) return;
+    this.#spareEngine = this.#services.engines.create();
+  }
 
   /** A fresh group for the current handler's subscriptions; the previous group is released. */
   #attachHandler(): Subscription {

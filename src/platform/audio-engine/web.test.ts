@@ -510,3 +510,48 @@ describe('WebAudioEngine with a live stream that drops', () => {
     expect(clock.pending).toBe(0);
   });
 });
+
+describe('WebAudioEngine loading ahead', () => {
+  it('lets the playlist take over the load already under way, catching up on what it missed', async () => {
+    const { el, engine, errors } = setUp();
+    const sounding = engine.preload(A, { play: true });
+    expect([el.sources, el.playCalls]).toEqual([['/root/downloaded_assets/p/file_1.mp3'], 1]);
+    el.loadMetadata(10);
+    el.canPlay();
+    await sounding;
+
+    const loaded = engine.setAudioSources({ sources: [source(A), source(B)] });
+    await expect(loaded).resolves.toBe(10_000);
+    await engine.play();
+    // Not loaded a second time.
+    expect(el.sources).toHaveLength(1);
+    expect([engine.processingState, engine.playing, engine.duration]).toEqual(['ready', true, 10_000]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a load ahead that failed fails the start item as its own load would', async () => {
+    const { el, engine } = setUp();
+    const sounding = engine.preload(A, { play: true });
+    el.fail(2);
+    await sounding;
+    await expect(engine.setAudioSources({ sources: [source(A)] })).rejects.toMatchObject({ code: 'network' });
+  });
+
+  it.each([
+    ['another start item', { initialIndex: 1 }],
+    ['a start position', { initialPosition: 3000 }],
+  ])('%s opens afresh', async (_label, options) => {
+    const { el, engine } = setUp();
+    void engine.preload(A);
+    void engine.setAudioSources({ sources: [source(A), source(B)], ...options });
+    expect(el.sources).toHaveLength(2);
+  });
+
+  it('a load ahead that no playlist takes over is let go on stop and dispose', async () => {
+    const { el, engine } = setUp();
+    const sounding = engine.preload(A, { play: true });
+    await engine.dispose();
+    await sounding;
+    expect([el.paused, el.src]).toEqual([true, '']);
+  });
+});

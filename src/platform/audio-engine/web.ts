@@ -98,6 +98,9 @@ export class WebAudioEngine extends AudioEngineBase {
   #reconnection: Reconnection | undefined;
   /** The open item loaded without a length: a live stream. */
   #live = false;
+  /** The address the element is fetching ahead of its item's opening. */
+  #preloaded: string | undefined;
+  #preloadSettled: (() => void) | undefined;
 
   constructor(options: WebAudioEngineOptions) {
     super(options);
@@ -121,13 +124,19 @@ export class WebAudioEngine extends AudioEngineBase {
       ['waiting', () => this.#withToken((t) => this.processingChanged(t, 'buffering'))],
       ['canplay', () => this.#onCanPlay()],
       ['canplaythrough', () => this.#onCanPlay()],
-      ['playing', () => this.#onCanPlay()],
+      ['playing', () => {
+        this.#settlePreload();
+        this.#onCanPlay();
+      }],
       ['seeked', () => this.#onSeeked()],
       ['timeupdate', () => this.positionTick()],
       ['progress', () => this.#withToken((t) => this.bufferChanged(t))],
       ['ended', () => this.#onEnded()],
       ['stalled', () => this.#onStalled()],
-      ['error', () => this.#onError()],
+      ['error', () => {
+        this.#settlePreload();
+        this.#onError();
+      }],
       ['pause', () => this.#onPause()],
     ];
     for (const [type, listener] of this.#listeners) this.#el.addEventListener(type, listener);
@@ -156,16 +165,65 @@ export class WebAudioEngine extends AudioEngineBase {
       return;
     }
     this.#cancelReconnection();
+    const adopt = this.#preloaded === url && item.position === 0;
+    this.#preloaded = undefined;
+    this.#settlePreload();
     this.#token = item.token;
     this.#index = item.index;
     this.#url = url;
     this.#live = false;
     this.#metadataLoaded = false;
     this.#pendingSeek = item.position > 0 ? item.position : undefined;
+    this.#el.playbackRate = this.speed;
+    if (adopt) {
+      // The load under way is this item's; what it told before the item was
+      // open went nowhere, so catch up (never synchronously).
+      queueMicrotask(() => this.#catchUp(item.token));
+      return;
+    }
     // Setting src runs the element's load algorithm: it drops the old item's
     // queued events and rejects its pending play() with an AbortError.
     this.#el.src = url;
-    this.#el.playbackRate = this.speed;
+  }
+
+  protected override preloadOutput(uri: string, play: boolean): Promise<void> {
+    let url: string;
+    try {
+      url = this.resolveUri(uri);
+    } catch {
+      return Promise.resolve();
+    }
+    this.#settlePreload();
+    this.#preloaded = url;
+    const settled = new Promise<void>((resolve) => (this.#preloadSettled = resolve));
+    this.#el.src = url;
+    if (play) {
+      this.#el.play()?.catch(() => {
+        // Told again, and handled, when the item is opened and played.
+      });
+    }
+    return settled;
+  }
+
+  #settlePreload(): void {
+    const settle = this.#preloadSettled;
+    this.#preloadSettled = undefined;
+    settle?.();
+  }
+
+  protected override cancelPreloadOutput(): void {
+    this.#settlePreload();
+    if (this.#preloaded === undefined) return;
+    this.#preloaded = undefined;
+    this.#el.pause();
+    this.#el.removeAttribute('src');
+    this.#el.load();
+  }
+
+  #catchUp(token: number): void {
+    if (this.#token !== token || this.#metadataLoaded) return;
+    if (this.#el.error) this.#onError();
+    else if (this.#el.readyState >= HAVE_METADATA) this.#onLoadedMetadata();
   }
 
   protected startOutput(): void {
@@ -216,6 +274,8 @@ export class WebAudioEngine extends AudioEngineBase {
   protected releaseOutput(): void {
     this.#stopTicker();
     this.#cancelReconnection();
+    this.#preloaded = undefined;
+    this.#settlePreload();
     this.#token = undefined;
     this.#pendingSeek = undefined;
     this.#metadataLoaded = false;
@@ -247,6 +307,7 @@ export class WebAudioEngine extends AudioEngineBase {
   protected disposeOutput(): void {
     this.#stopTicker();
     this.#cancelReconnection();
+    this.cancelPreloadOutput();
     this.#stopListeningOnline();
     for (const [type, listener] of this.#listeners) this.#el.removeEventListener(type, listener);
   }
