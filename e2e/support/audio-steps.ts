@@ -113,10 +113,11 @@ export interface MediaElementState {
   readonly elements: number;
 }
 
-/** The engine's media element (the last one the page made). */
+/** The engine's media element (the last one the page gave a source); `elements` counts those given one. */
 export function mediaElement(page: Page): Promise<MediaElementState | undefined> {
   return page.evaluate(() => {
-    const media = window.__e2eMedia ?? [];
+    // The engine's element is the last one given a source: a page keeps a spare without one.
+    const media = (window.__e2eMedia ?? []).filter((e) => e.events.some((event) => event.type === 'loadstart'));
     const entry = media.at(-1);
     if (!entry) return undefined;
     const { el } = entry;
@@ -135,7 +136,7 @@ export function mediaElement(page: Page): Promise<MediaElementState | undefined>
 export async function waitUntilPlaying(page: Page, file: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     ({ file, from }) => {
-      const entry = window.__e2eMedia?.at(-1);
+      const entry = window.__e2eMedia?.filter((e) => e.events.some((event) => event.type === 'loadstart')).at(-1);
       if (!entry) return false;
       const { el } = entry;
       return !el.paused && el.currentSrc.endsWith(file) && el.currentTime > from && el.readyState >= 3;

@@ -281,8 +281,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   #subscribeService(group: Subscription): void {
     const handler = this.#handler;
     if (!handler) return;
-    group.add(combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
-      ([item, queue]) => {
+    group.add(
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue]) => {
         if (!item) return;
         // The handler publishes the very queue entry as the current item, so identity finds it.
         const index = queue.indexOf(item);
@@ -331,13 +331,13 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     if (!handler) return;
     group.add(
       handler.mediaItem
-      .pipe(
-        filter((item): item is AudioTrack => item !== undefined),
-        // The handler republishes the current item as a copy when its artwork or
-        // duration arrives; that is the same track, not a change.
-        distinctUntilChanged((a, b) => a.id === b.id),
-      )
-      .subscribe((item) => void this.#showArtworkOf(item, handler)),
+        .pipe(
+          filter((item): item is AudioTrack => item !== undefined),
+          // The handler republishes the current item as a copy when its artwork or
+          // duration arrives; that is the same track, not a change.
+          distinctUntilChanged((a, b) => a.id === b.id),
+        )
+        .subscribe((item) => void this.#showArtworkOf(item, handler)),
     );
   }
 

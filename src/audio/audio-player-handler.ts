@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, Subscription, type Observable } from 'rxjs';
 import { AudioPlayerError, type AudioEngine, type LoopMode, type PlaybackEvent, type SequenceState, type UriAudioSource } from '../platform/audio-engine';
 import {
   DEFAULT_PLAYBACK_STATE,
@@ -64,6 +64,20 @@ export function loadAttemptIndices(startIndex: number, trackCount: number): numb
   return [startIndex, ...fallbacks];
 }
 
+/** The handler's custom actions, each with the extras it takes. */
+export interface PlayerCustomActions {
+  readonly dispose: undefined;
+  readonly loadBackgroundImage: { readonly path: string };
+  readonly handleError: { readonly error: unknown };
+  /** Whole milliseconds. */
+  readonly updateTrackDuration: { readonly duration: number };
+}
+
+export type PlayerCustomAction = keyof PlayerCustomActions;
+
+/** An action without extras takes none; the others take exactly theirs. */
+type CustomActionArgs<N extends PlayerCustomAction> = PlayerCustomActions[N] extends undefined ? [] : [extras: PlayerCustomActions[N]];
+
 export interface AudioPlayerHandlerOptions {
   readonly engine: AudioEngine;
   readonly tracks: readonly AudioTrack[];
@@ -111,14 +125,8 @@ export class AudioPlayerHandler implements AudioHandler {
   #reportNextError = true;
   /** The engine's last known duration of the current track. */
   #duration: number | undefined;
-  readonly #engineSubscriptions: {
-    playbackEvent?: Subscription;
-    playbackEventError?: Subscription;
-    currentIndex?: Subscription;
-    sequence?: Subscription;
-    duration?: Subscription;
-    position?: Subscription;
-  } = {};
+  /** Everything the handler listens to on its engine; "dispose" releases it all. */
+  readonly #engineSubscriptions = new Subscription();
 
   constructor(options: AudioPlayerHandlerOptions) {
     this.player = options.engine;
@@ -207,8 +215,14 @@ export class AudioPlayerHandler implements AudioHandler {
     await this.#publishIdle();
   }
 
-  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    switch (name) {
+  /**
+   * The app's own commands, typed by `PlayerCustomActions`. The service may
+   * carry any name and extras from outside (through `AudioHandler`), so the
+   * extras are checked here all the same.
+   */
+  async customAction<N extends PlayerCustomAction>(name: N, ...args: CustomActionArgs<N>): Promise<unknown> {
+    const extras = args[0] as Readonly<Record<string, unknown>> | undefined;
+    switch (name as string) {
       case 'dispose':
         await this.#dispose();
         return undefined;
@@ -254,52 +268,60 @@ export class AudioPlayerHandler implements AudioHandler {
   #subscribeToEngine(): void {
     const engine = this.player;
     const subs = this.#engineSubscriptions;
-    subs.playbackEvent = engine.playbackEvent$.subscribe((event) => {
-      this.playbackState.next(playbackStateFor(this.playbackState.value, event, engine));
-    });
-    subs.currentIndex = engine.currentIndex$.subscribe((index) => {
-      const queue = this.queue.value;
-      if (index === undefined || queue.length === 0) return;
-      const position = this.#queuePositionOf(index);
-      const item = queue[position];
-      if (item) this.mediaItem.next(this.#withArtwork(position, item));
-    });
+    subs.add(
+      engine.playbackEvent$.subscribe((event) => {
+        this.playbackState.next(playbackStateFor(this.playbackState.value, event, engine));
+      }),
+    );
+    subs.add(
+      engine.currentIndex$.subscribe((index) => {
+        const queue = this.queue.value;
+        if (index === undefined || queue.length === 0) return;
+        const position = this.#queuePositionOf(index);
+        const item = queue[position];
+        if (item) this.mediaItem.next(this.#withArtwork(position, item));
+      }),
+    );
     let lastOrder: readonly UriAudioSource[] = [];
-    subs.sequence = engine.sequenceState$.subscribe((state) => {
-      const order = effectiveSequence(state);
-      // The engine also reports index and loop changes here; only a new order is a new queue.
-      if (order.length === 0 || sameSources(order, lastOrder)) return;
-      lastOrder = order;
-      this.queue.next(order.map((source) => source.tag));
-    });
-    subs.playbackEventError = engine.playbackEventError$.subscribe(() => {
-      if (!this.#reportNextError) return;
-      this.#reportNextError = false;
-      this.#error.next(AudioMessages.trackError);
-    });
-    subs.duration = engine.duration$.subscribe((duration) => {
-      this.#duration = duration;
-      // The notification's seek bar needs the length as soon as the engine knows it,
-      // on every start, skip and seek, not only when the page next calls play.
-      if (duration !== undefined && duration > 0 && this.mediaItem.value?.duration !== duration) {
-        this.#replaceCurrent((item) => ({ ...item, duration }));
-      }
-    });
-    subs.position = engine.position$.subscribe((position) => {
-      const duration = this.#duration;
-      if (duration !== undefined && position > duration - END_MARGIN_MS && engine.playing) void this.pause();
-    });
+    subs.add(
+      engine.sequenceState$.subscribe((state) => {
+        const order = effectiveSequence(state);
+        // The engine also reports index and loop changes here; only a new order is a new queue.
+        if (order.length === 0 || sameSources(order, lastOrder)) return;
+        lastOrder = order;
+        this.queue.next(order.map((source) => source.tag));
+      }),
+    );
+    subs.add(
+      engine.playbackEventError$.subscribe(() => {
+        if (!this.#reportNextError) return;
+        this.#reportNextError = false;
+        this.#error.next(AudioMessages.trackError);
+      }),
+    );
+    subs.add(
+      engine.duration$.subscribe((duration) => {
+        this.#duration = duration;
+        // The notification's seek bar needs the length as soon as the engine knows it,
+        // on every start, skip and seek, not only when the page next calls play.
+        if (duration !== undefined && duration > 0 && this.mediaItem.value?.duration !== duration) {
+          this.#replaceCurrent((item) => ({ ...item, duration }));
+        }
+      }),
+    );
+    subs.add(
+      engine.position$.subscribe((position) => {
+        const duration = this.#duration;
+        if (duration !== undefined && position > duration - END_MARGIN_MS && engine.playing) void this.pause();
+      }),
+    );
   }
 
   // ---- custom actions -----------------------------------------------------
 
   async #dispose(): Promise<void> {
-    const subs = this.#engineSubscriptions;
     await this.player.dispose();
-    for (const key of ['currentIndex', 'sequence', 'playbackEventError', 'playbackEvent'] as const) {
-      subs[key]?.unsubscribe();
-      subs[key] = undefined;
-    }
+    this.#engineSubscriptions.unsubscribe();
     await this.#publishIdle();
   }
 
