@@ -1,5 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { AudioTrack } from '../../audio/audio-track';
+import type { MediaItem } from '../audio-service';
+
+/** The scheme of an address the engine resolves through the app's asset bundle: "asset:///" + asset path. */
+export const ASSET_URI_PREFIX = 'asset:///';
 
 /** Where the engine is with the current item. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -14,7 +17,7 @@ export type LoopMode = 'off' | 'one' | 'all';
  */
 export interface UriAudioSource {
   readonly uri: string;
-  readonly tag: AudioTrack;
+  readonly tag: MediaItem;
 }
 
 /** A snapshot taken whenever the engine's processing state, item or buffer changes. Times in milliseconds. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { AudioTrack } from '../../audio/audio-track';
+import type { MediaItem } from '../audio-service';
 import type { AssetBundle } from '../assets';
 import { AudioPlayerError, type UriAudioSource } from './index';
 import { WebAudioEngine, type MediaElementLike } from './web';
@@ -128,7 +128,7 @@ const assets: AssetBundle = {
 };
 
 function source(uri: string): UriAudioSource {
-  const tag: AudioTrack = { id: uri, title: uri, album: '', playable: true };
+  const tag: MediaItem = { id: uri, title: uri, album: '', playable: true };
   return { uri, tag };
 }
 

@@ -1,7 +1,6 @@
-import { ASSET_URI_PREFIX } from '../../audio/audio-track';
 import type { AssetBundle } from '../assets';
 import { AudioEngineBase, type AudioEngineBaseOptions, type OutputItem } from './audio-engine-base';
-import { AudioPlayerError, type AudioEngine, type AudioEngineFactory } from './index';
+import { ASSET_URI_PREFIX, AudioPlayerError, type AudioEngine, type AudioEngineFactory } from './index';
 import { nextReconnectStep } from './reconnect';
 
 /** The part of `HTMLMediaElement` the engine uses (a test scripts its own). */

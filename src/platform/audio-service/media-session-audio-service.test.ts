@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { AudioTrack } from '../../audio/audio-track';
+import type { MediaItem } from './index';
 import { DEFAULT_PLAYBACK_STATE, type AudioHandler, type AudioServiceConfig, type PlaybackState } from './index';
 import {
   MediaSessionAudioService,
@@ -73,9 +73,9 @@ class RecordingBackend implements MediaSessionBackend {
 
 class StubHandler implements AudioHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
-  readonly queue = new BehaviorSubject<readonly AudioTrack[]>([]);
+  readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
   readonly queueTitle = new BehaviorSubject('');
-  readonly mediaItem = new BehaviorSubject<AudioTrack | undefined>(undefined);
+  readonly mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
   readonly received: string[] = [];
   #record = (what: string) => async () => {
     this.received.push(what);
@@ -99,7 +99,7 @@ class StubHandler implements AudioHandler {
 }
 
 const config = {} as AudioServiceConfig;
-const track = (title: string, fields: Partial<AudioTrack> = {}): AudioTrack => ({
+const track = (title: string, fields: Partial<MediaItem> = {}): MediaItem => ({
   id: `asset:///downloaded_assets/p/${title}.mp3`,
   title,
   album: '',

@@ -1,6 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
-import type { AudioTrack } from '../../audio/audio-track';
-import type { AudioHandler, AudioService, AudioServiceConfig, PlaybackState } from './index';
+import type { AudioHandler, AudioService, AudioServiceConfig, MediaItem, PlaybackState } from './index';
 
 /** The media-session actions the app answers: the notification's buttons and its seek bar. */
 export type SessionAction = 'previoustrack' | 'play' | 'pause' | 'stop' | 'nexttrack' | 'seekto';
@@ -162,7 +161,7 @@ export class MediaSessionAudioService implements AudioService {
   }
 }
 
-function sameMetadata(a: AudioTrack | undefined, b: AudioTrack | undefined): boolean {
+function sameMetadata(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.title === b.title && a.artist === b.artist && a.album === b.album && a.artUri === b.artUri;
 }
