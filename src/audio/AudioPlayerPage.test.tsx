@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/build-app-config';
 import { thisBuildFile } from '../config/fixtures/this-build-config';
 import { BIRD_RADIO, BIRD_SONGS, openAudioApp } from './fixtures/audio-app';
@@ -12,6 +12,15 @@ const overlay = vi.hoisted(() => ({ shown: [] as Element[] }));
 vi.mock('./set-as/load-long-press-hint-overlay', () => ({
   loadLongPressHintOverlay: async () => ({ show: (target: Element) => overlay.shown.push(target), close: () => {} }),
 }));
+
+// The first way into an audio page pays for the lazy page chunks' first load and
+// for the first render of the whole tree; paid inside the first test, that took
+// most of its time limit on a busy machine. Paid once here, every test does only its own work.
+beforeAll(async () => {
+  const app = await openAudioApp();
+  await app.openPage(BIRD_SONGS);
+  cleanup();
+}, 30_000);
 
 afterEach(() => {
   cleanup();
