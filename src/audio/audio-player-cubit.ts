@@ -118,6 +118,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await Promise.race([sounding, (services.afterTap ?? afterTap)()]);
     if (this.#startingEngine !== engine) return;
     this.#startingEngine = undefined;
+    // The next start, whatever becomes of this one, needs no engine made in its tap.
+    this.#prepareSpareEngine();
 
     const handler = new AudioPlayerHandler({
       engine,
@@ -190,7 +192,6 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       return;
     }
 
-    this.#prepareSpareEngine();
     const subscriptions = this.#attachHandler();
     this.#subscribeService(subscriptions);
     this.#subscribeDuration(subscriptions);
