@@ -7,7 +7,7 @@
 // audio output. A third figure, for reading the others: the same bare element started
 // from the click of a plain button, timed from the click like ours, which is what any
 // tap-started playback costs at least. Goals: our median at most 1.1 × the bare
-// element's, p95 under 500 ms. AUDIO_TAP_RUNS sets the number of runs;
+// element's and at most 1.05 × the floor's, p95 under 500 ms. AUDIO_TAP_RUNS sets the number of runs;
 // AUDIO_TAP_SAMPLES=1 prints every run.
 import { build, preview } from 'vite';
 import { resolve } from 'node:path';
@@ -18,6 +18,7 @@ import { BENCH_OUT, ROOT, ms, stats, verdict } from './support.mjs';
 
 const RUNS = Number(process.env.AUDIO_TAP_RUNS ?? 20);
 const MAX_RATIO = 1.1;
+const MAX_FLOOR_RATIO = 1.05;
 const P95_GOAL_MS = 500;
 const SONGS_ROUTE = 'audioplayer_1645496349_a6467607dc';
 const SONGS = [1, 2, 3, 4, 5].map((n) => `/downloaded_assets/${SONGS_ROUTE}/file_164549636000${n}.mp3`);
@@ -208,13 +209,15 @@ export async function run() {
     console.log(`  (before that, the browser took a median of ${ms(input.median)} to bring the tap into the page)`);
     console.log(`  bare : median ${ms(bare.median)}  p95 ${ms(bare.p95)}  min ${ms(bare.min)}  max ${ms(bare.max)}  (new Audio(src).play())`);
     console.log(`  floor: median ${ms(floor.median)}  p95 ${ms(floor.p95)}  min ${ms(floor.min)}  max ${ms(floor.max)}  (the same element from a plain button's click)`);
-    console.log(`  ratio ours/floor (medians): ${(ours.median / floor.median).toFixed(2)}x, floor/bare: ${(floor.median / bare.median).toFixed(2)}x`);
+    const floorRatio = ours.median / floor.median;
+    console.log(`  ratio floor/bare (medians): ${(floor.median / bare.median).toFixed(2)}x`);
+    console.log(`  ratio ours/floor (medians): ${floorRatio.toFixed(2)}x  (goal <= ${MAX_FLOOR_RATIO}x) ${verdict(floorRatio <= MAX_FLOOR_RATIO)}`);
     console.log(`  ratio ours/bare (medians): ${ratio.toFixed(2)}x  (goal <= ${MAX_RATIO}x) ${verdict(ratio <= MAX_RATIO)}`);
     console.log(`  ours p95 < ${P95_GOAL_MS} ms ${verdict(ours.p95 < P95_GOAL_MS)}`);
     if (process.env.AUDIO_TAP_SAMPLES) {
       for (const [k, x] of samples.entries()) console.log(`  run ${k}: ours ${ms(x.ours)}  bare ${ms(x.bare)}  floor ${ms(x.floor)}`);
     }
-    return { ours, bare, floor, ratio, samples };
+    return { ours, bare, floor, ratio, floorRatio, samples };
   } finally {
     await browser.close();
     await server.close();

@@ -10,14 +10,17 @@ import {
   playingRows,
   processingState,
   reopenBirdSongs,
+  sessionCalls,
   snackBarsShown,
   songBytes,
   songUrl,
+  liveStreamBytes,
   startCutOffServer,
+  startLiveStreamServer,
   tapTrack,
   waitUntilPlaying,
 } from './support/audio-steps';
-import { expectNoPageErrors, expectTopRoute, ROUTES, tapAppBarAction } from './support/steps';
+import { expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, ROUTES, tapAppBarAction, topRoute } from './support/steps';
 
 const TRACK_ERROR = 'An error has occurred while trying to play audio tack';
 
@@ -182,4 +185,124 @@ describe('a track that cannot be played', () => {
     expect(await snackBarsShown(page)).toEqual([TRACK_ERROR]);
     expectNoPageErrors(app.errors());
   }, 120_000);
+});
+
+/** The file a `sim: audioService.setMetadata` line shows as its picture, and its title. */
+function shown(line: string): [string, string] {
+  const [metadata] = JSON.parse(line.slice(line.indexOf('['))) as [{ title: string; artwork: { src: string }[] }];
+  return [metadata.title, decodeURIComponent(metadata.artwork[0]?.src.split('/').pop() ?? '')];
+}
+
+const metadataLines = (a: AppDriver) => a.simLines().filter((l) => l.startsWith('sim: audioService.setMetadata '));
+
+describe('the notification tells the truth', () => {
+  it('seek bar from the first start and after a seek, two updates per skip with the right pictures, and no console error all session', async () => {
+    app = await openAudioApp();
+    const { page } = app;
+    await openBirdSongs(page);
+    await tapTrack(page, 0);
+    await waitUntilPlaying(page, BIRD_SONGS[0].file);
+    const element = (await mediaElement(page))!;
+    // The first start already has a length for the lock screen's seek bar.
+    await expect.poll(async () => (await sessionCalls(page)).positions.at(-1)?.duration).toBeCloseTo(element.duration, 1);
+    expect(metadataLines(app).map(shown)).toEqual([
+      ['Robin at Dawn', 'music.png'],
+      ['Robin at Dawn', 'imageRobin at Dawn.jpg'],
+    ]);
+
+    await page.evaluate(() => window.zenbrixSim?.audioService?.action('seekto', 4));
+    await expect.poll(async () => (await mediaElement(page))!.currentTime).toBeGreaterThan(3.9);
+    await expect.poll(async () => (await sessionCalls(page)).positions.at(-1)?.position ?? 0).toBeGreaterThanOrEqual(3.9);
+    expect((await sessionCalls(page)).positions.at(-1)!.position).toBeLessThan(5);
+
+    // Next: a track with its own picture, then one without.
+    for (const [next, expected] of [
+      [1, [['Blackbird Song', 'music.png'], ['Blackbird Song', 'imageBlackbird Song.jpg']]],
+      [2, [['Wren Chorus', 'music.png']]],
+    ] as const) {
+      const before = metadataLines(app).length;
+      const browserBefore = (await sessionCalls(page)).metadata.length;
+      await page.evaluate(() => window.zenbrixSim?.audioService?.action('nexttrack'));
+      await waitUntilPlaying(page, BIRD_SONGS[next].file);
+      await expect.poll(() => metadataLines(app!).slice(before).map(shown)).toEqual(expected);
+      await page.waitForTimeout(300);
+      expect(metadataLines(app).slice(before).map(shown)).toEqual(expected);
+      const browser = (await sessionCalls(page)).metadata.slice(browserBefore);
+      expect(browser.length).toBeLessThanOrEqual(2);
+      expect(browser.map((m) => m.title)).toEqual(browser.map(() => BIRD_SONGS[next].title));
+      await expect.poll(async () => (await sessionCalls(page)).positions.at(-1)?.duration ?? 0).toBeGreaterThan(5);
+    }
+
+    // Leave, come back, play another row: still not one console error, blob addresses included.
+    await tapAppBarAction(page, 'Back');
+    await expectTopRoute(page, ROUTES.home);
+    await reopenBirdSongs(page);
+    await expect.poll(() => playingRows(page)).toEqual([2]);
+    await tapTrack(page, 4);
+    await waitUntilPlaying(page, BIRD_SONGS[4].file);
+    await expect.poll(async () => (await sessionCalls(page)).metadata.at(-1)?.title).toBe(BIRD_SONGS[4].title);
+    await page.waitForTimeout(500);
+    expect(app.errors()).toEqual([]);
+  }, 60_000);
+});
+
+async function openBirdRadio(a: AppDriver): Promise<void> {
+  await openHome(a.page);
+  await openFromCarousel(a.page, ROUTES.birdRadio);
+  await topRoute(a.page).getByTestId('track-row-0').waitFor();
+}
+
+describe('Bird Radio when the stream drops', () => {
+  const FOREST = '**/streams/forest-morning.mp3*';
+
+  it.each<[string, number, string[]]>([
+    ['cut for 5 s, then back: plays on without a "Track Error"', 5000, []],
+    ['cut for good: one "Track Error" once the reconnection window is over', Infinity, [TRACK_ERROR]],
+  ])('%s', async (_name, cutMs, errorsShown) => {
+    const server = await startLiveStreamServer(liveStreamBytes('forest-morning'));
+    cleanups.push(server.close);
+    app = await openAudioApp();
+    const { page } = app;
+    await page.route(FOREST, (route) => route.continue({ url: server.url }));
+    await openBirdRadio(app);
+    await tapTrack(page, 0);
+    await waitUntilPlaying(page, '/streams/forest-morning.mp3');
+    // A live stream has no seek bar.
+    expect((await sessionCalls(page)).positions.filter((p) => p !== null)).toEqual([]);
+
+    server.cut();
+    await expect.poll(() => processingState(page), { timeout: 10_000 }).toBe('buffering');
+    expect(await playingRows(page)).toEqual([0]);
+    if (cutMs !== Infinity) {
+      await page.waitForTimeout(cutMs);
+      server.restore();
+      const at = (await mediaElement(page))!.currentTime;
+      await expect.poll(async () => (await mediaElement(page))!.currentTime, { timeout: 20_000 }).toBeGreaterThan(at + 0.5);
+      expect(await processingState(page)).toBe('ready');
+      expect(await playingRows(page)).toEqual([0]);
+      await page.waitForTimeout(500);
+    } else {
+      // Still trying, and showing nothing, well into the window.
+      await page.waitForTimeout(15_000);
+      expect(await snackBarsShown(page)).toEqual([]);
+      await expect.poll(() => snackBarsShown(page), { timeout: 40_000, interval: 500 }).toEqual([TRACK_ERROR]);
+      await expect.poll(() => playingRows(page)).toEqual([]);
+    }
+    expect(await snackBarsShown(page)).toEqual(errorsShown);
+  }, 90_000);
+
+  it('streams that cannot be reached: the first tap shows the failure, the row stays idle, the next tap fails visibly again', async () => {
+    app = await openAudioApp();
+    const { page } = app;
+    await page.route('**/streams/*.mp3*', (route) => route.abort('connectionrefused'));
+    await openBirdRadio(app);
+    await tapTrack(page, 1);
+    await expect.poll(() => snackBarsShown(page), { timeout: 15_000, interval: 250 }).toEqual([TRACK_ERROR]);
+    expect(await playingRows(page)).toEqual([]);
+    expect((await mediaSession(page)).state).not.toBe('playing');
+
+    await tapTrack(page, 1);
+    await expect.poll(() => snackBarsShown(page), { timeout: 15_000, interval: 250 }).toEqual([TRACK_ERROR, TRACK_ERROR]);
+    expect(await playingRows(page)).toEqual([]);
+  }, 60_000);
 });

@@ -83,15 +83,12 @@ async function longPress(page: Page, row: number): Promise<void> {
 }
 
 describe('Bird Radio', () => {
-  it('lists the playlist by group and streams the tapped entry under its title', async () => {
-    const { page, errors } = await openPage(ROUTES.birdRadio);
-    expect(await rowTitles(page)).toEqual([
-      'Forest Morning',
-      'Rain in the Pines',
-      'Morning song',
-      'http://localhost:5173/streams/birds-untitled.mp3',
-      'Night Radio, Live',
-    ]);
+  it('lists the playlist by group and streams the tapped entry under its title, from the port that serves the app', async () => {
+    const { page, errors, baseUrl } = await openPage(ROUTES.birdRadio);
+    // The server under test is never on the port the playlist file names; its served copy names the server's own origin.
+    expect(new URL(baseUrl).port).not.toBe('5173');
+    const untitled = `${baseUrl}/streams/birds-untitled.mp3`;
+    expect(await rowTitles(page)).toEqual(['Forest Morning', 'Rain in the Pines', 'Morning song', untitled, 'Night Radio, Live']);
 
     await topRoute(page).getByRole('button', { name: 'Rain in the Pines' }).click();
     await waitUntilPlaying(page, '/streams/rain-in-the-pines.mp3');
@@ -101,7 +98,7 @@ describe('Bird Radio', () => {
     // An entry without a title plays under its link.
     await topRoute(page).getByTestId('track-row-3').click();
     await waitUntilPlaying(page, '/streams/birds-untitled.mp3');
-    await expect.poll(async () => (await sessionShows(page)).title).toBe('http://localhost:5173/streams/birds-untitled.mp3');
+    await expect.poll(async () => (await sessionShows(page)).title).toBe(untitled);
     // A stream has no tag to read: the notification keeps the default picture.
     const shown = await sessionShows(page);
     expect({ bytes: shown.bytes, sha256: shown.sha256 }).toEqual(DEFAULT_ARTWORK);

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // Guards the lines the architecture draws: features reach platform SDKs only
@@ -23,6 +23,41 @@ function importsOf(file: string): string[] {
 
 const files = sourceFiles(SRC).map((file) => ({ file: relative(SRC, file), imports: importsOf(file) }));
 
+/** The folder under src/ a relative import lands in, or undefined for a package or a file at the top. */
+function folderOf(file: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const target = relative(SRC, resolve(SRC, dirname(file), specifier));
+  const [top, ...rest] = target.split(sep);
+  return rest.length > 0 ? top : undefined;
+}
+
+/**
+ * The app's features. state/ (the `Cubit` base and its hook) is shared
+ * infrastructure like platform/ itself: any layer may build on it.
+ */
+const FEATURES = ['app', 'config', 'theme', 'shell', 'pages', 'audio', 'web', 'ads', 'telemetry', 'search'];
+
+/**
+ * The shell files that put the features together (page kinds, the audio
+ * observers and services, the drawer and search in the scaffold). config/ and
+ * theme/ are the records and styles every shell view is drawn from, so they
+ * count as the shell's own ground, not as features it composes.
+ */
+const SHELL_COMPOSITION = ['shell/PageFrame.tsx', 'shell/PageKindView.tsx', 'shell/PageScaffold.tsx', 'shell/app-holders.ts', 'shell/app-route-observers.ts'];
+const SHELL_GROUND = ['shell', 'config', 'theme'];
+
+/** Feature imports of each file, as "file imports folder (specifier)". */
+function featureImports(filter: (file: string) => boolean, allowed: (folder: string) => boolean): string[] {
+  return files
+    .filter(({ file }) => filter(file))
+    .flatMap(({ file, imports }) =>
+      imports.flatMap((specifier) => {
+        const folder = folderOf(file, specifier);
+        return folder !== undefined && FEATURES.includes(folder) && !allowed(folder) ? [`${file} imports ${folder} (${specifier})`] : [];
+      }),
+    );
+}
+
 describe('import boundaries', () => {
   it.each([
     { rule: 'Ionic through src/shell/ionic.ts only', banned: /^@ionic\/react/, allowedIn: /^$/ },
@@ -36,12 +71,25 @@ describe('import boundaries', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('the ads, consent, endpoint and clock ports import no feature folder (a port declares the feature types it needs)', () => {
-    const features = /^\.\.\/(?:\.\.\/)*(ads|app|audio|config|pages|search|shell|state|telemetry|theme|web)\//;
-    const offenders = files
-      .filter(({ file }) => /^platform\/(mobile-ads|consent|ump-outdate-channel|gdpr-dialog-channel|endpoint-http|clock)\//.test(file))
-      .flatMap(({ file, imports }) => imports.filter((i) => features.test(i)).map((i) => `${file} imports ${i}`));
+  it('platform/ knows no feature: each port owns the types and constants of its protocol', () => {
+    const offenders = featureImports((file) => file.startsWith(`platform${sep}`), () => false).filter(
+      // Temporary: the crash-report port still names the shell's navigator observer;
+      // its own observer type is being made in the error-boundary work.
+      (line) => !line.startsWith(`platform${sep}crash-report${sep}`),
+    );
     expect(offenders).toEqual([]);
+  });
+
+  it('only the composition files of shell/ import features', () => {
+    const offenders = featureImports(
+      (file) => file.startsWith(`shell${sep}`) && !SHELL_COMPOSITION.includes(file.split(sep).join('/')),
+      (folder) => SHELL_GROUND.includes(folder),
+    );
+    expect(offenders).toEqual([]);
+    // Each listed file still composes something; a stale entry would hide a new one.
+    for (const composition of SHELL_COMPOSITION) {
+      expect(featureImports((file) => file.split(sep).join('/') === composition, (folder) => SHELL_GROUND.includes(folder))).not.toEqual([]);
+    }
   });
 
   it('finds the sources it guards', () => {

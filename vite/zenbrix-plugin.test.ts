@@ -10,6 +10,7 @@ import { zenbrixProject } from './zenbrix-plugin';
 const repo = path.resolve(__dirname, '..');
 const drawerConfig = path.join(repo, 'tests/projects/drawer/zenbrix.json');
 const OFFLINE_TRACK = 'downloaded_assets/audioplayer_1645496349_a6467607dc/file_1645496360001.mp3';
+const PLAYLIST = 'downloaded_assets/audioplayeronline_1645496622_7d2e91b0c4/file_1645496630001.m3u';
 const VIRTUAL_URL = '/@id/__x00__virtual:zenbrix-config';
 
 let tmp: string;
@@ -101,6 +102,16 @@ describe('dev server', () => {
     },
   );
 
+  it('serves the sample playlist with its demo streams on its own origin, links still absolute', async () => {
+    const res = await get(port, `/${PLAYLIST}`);
+    expect([res.status, res.type]).toEqual([200, 'audio/x-mpegurl']);
+    const links = res.body.split(/\r?\n/).filter((line) => line !== '' && !line.startsWith('#'));
+    expect(links).toHaveLength(5);
+    for (const link of links) expect(link).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/streams/[a-z-]+\\.mp3$`));
+    // The file on disk keeps what it says.
+    expect(fs.readFileSync(path.join(repo, 'project', PLAYLIST), 'utf8')).toContain('http://localhost:5173/streams/');
+  });
+
   it('re-validates when the file changes and reports the faulty fields', async () => {
     const file = path.join(projectDir, 'zenbrix.json');
     const json = JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -125,6 +136,7 @@ describe('preview server', () => {
       expect([track.status, track.type, track.range?.startsWith('bytes 10-19/')]).toEqual([206, 'audio/mpeg', true]);
       expect((await get(port, '/streams/forest.mp3')).status).toBe(200);
       expect((await get(port, '/streams/../dev/zenbrix.json')).status).toBe(404);
+      expect((await get(port, `/${PLAYLIST}`)).body).toContain(`\nhttp://127.0.0.1:${port}/streams/forest-morning.mp3`);
     } finally {
       await server.close();
     }

@@ -3,6 +3,9 @@
  * offers it to the app as `virtual:zenbrix-config`, serves the asset folders
  * in dev and preview, and copies them into the build output.
  *
+ * Playlists are served with their demo-stream links on the serving origin
+ * (see demo-stream-origin.ts), so the sample radio plays on any port.
+ *
  * An invalid configuration stops `vite`, `vite build` and `vite preview` with
  * a message that lists every faulty field, rather than producing an app that
  * starts to a blank screen.
@@ -11,6 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
 import { assetFolders, CONFIG_FILE_NAME, loadProject, type LoadedProject, type ProjectFolders } from './load-project.ts';
+import { servedPlaylistMiddleware } from './demo-stream-origin.ts';
 import { staticFilesMiddleware, type Mount } from './static-files.ts';
 
 export const VIRTUAL_CONFIG_ID = 'virtual:zenbrix-config';
@@ -50,10 +54,8 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
 
   const load = (): LoadedProject => (current ??= loadProject(folders));
 
-  const mounts = (): Mount[] => [
-    ...Array.from(assetFolders(folders), ([name, dir]) => ({ prefix: `/${name}/`, dir })),
-    { prefix: '/streams/', dir: streamsDir },
-  ];
+  const assetMounts = (): Mount[] => Array.from(assetFolders(folders), ([name, dir]) => ({ prefix: `/${name}/`, dir }));
+  const mounts = (): Mount[] => [...assetMounts(), { prefix: '/streams/', dir: streamsDir }];
 
   const requireValid = (): void => {
     const project = load();
@@ -97,6 +99,7 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
 
     configureServer(server) {
       requireValid();
+      server.middlewares.use(servedPlaylistMiddleware(assetMounts()));
       server.middlewares.use(staticFilesMiddleware(mounts()));
       let lastOutcome = outcomeOf(load());
       watchProject(server, folders, () => {
@@ -122,6 +125,7 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
 
     configurePreviewServer(server) {
       requireValid();
+      server.middlewares.use(servedPlaylistMiddleware(assetMounts()));
       server.middlewares.use(staticFilesMiddleware(mounts()));
     },
 

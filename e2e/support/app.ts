@@ -72,12 +72,6 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     deviceScaleFactor: 1,
     hasTouch: true,
   });
-  // The online playlist names its demo streams on the dev server's address;
-  // send those requests to the server under test, which serves the same files.
-  await context.route('http://localhost:5173/streams/**', (route) => {
-    const url = new URL(route.request().url());
-    return route.continue({ url: baseUrl + url.pathname + url.search });
-  });
   // The builder's endpoint is a placeholder host: answer its pings and reports here,
   // so no test waits on or logs a failed name lookup. A test's own route wins.
   await context.route(`${BUILDER_ENDPOINT}/**`, (route) =>

@@ -32,6 +32,8 @@ declare global {
     __e2eMedia?: { el: HTMLAudioElement; events: { type: string; at: number; time: number }[] }[];
     /** The text of every snack bar that came on screen, in order. */
     __e2eSnackBars?: string[];
+    /** What the page told the browser's media session, in order. */
+    __e2eSession?: { metadata: { title?: string; src?: string }[]; positions: (MediaPositionState | null)[] };
   }
 }
 
@@ -56,6 +58,28 @@ export async function installAudioProbe(context: BrowserContext): Promise<void> 
     }
     ProbedAudio.prototype = Native.prototype;
     window.Audio = ProbedAudio as unknown as typeof Audio;
+    const session: NonNullable<Window['__e2eSession']> = { metadata: [], positions: [] };
+    window.__e2eSession = session;
+    const sessionProto = MediaSession.prototype;
+    const metadata = Object.getOwnPropertyDescriptor(sessionProto, 'metadata');
+    if (metadata?.set && metadata.get) {
+      const { get, set } = metadata;
+      Object.defineProperty(sessionProto, 'metadata', {
+        configurable: true,
+        get() {
+          return get.call(this);
+        },
+        set(value: MediaMetadata | null) {
+          session.metadata.push({ title: value?.title, src: value?.artwork[0]?.src });
+          set.call(this, value);
+        },
+      });
+    }
+    const setPositionState = sessionProto.setPositionState;
+    sessionProto.setPositionState = function (state?: MediaPositionState) {
+      session.positions.push(state ? { ...state } : null);
+      return setPositionState.call(this, state);
+    };
     new MutationObserver((records) => {
       for (const record of records) {
         for (const node of record.addedNodes) {
@@ -113,10 +137,11 @@ export interface MediaElementState {
   readonly elements: number;
 }
 
-/** The engine's media element (the last one the page made). */
+/** The engine's media element (the last one the page gave a source); `elements` counts those given one. */
 export function mediaElement(page: Page): Promise<MediaElementState | undefined> {
   return page.evaluate(() => {
-    const media = window.__e2eMedia ?? [];
+    // The engine's element is the last one given a source: a page keeps a spare without one.
+    const media = (window.__e2eMedia ?? []).filter((e) => e.events.some((event) => event.type === 'loadstart'));
     const entry = media.at(-1);
     if (!entry) return undefined;
     const { el } = entry;
@@ -135,7 +160,7 @@ export function mediaElement(page: Page): Promise<MediaElementState | undefined>
 export async function waitUntilPlaying(page: Page, file: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     ({ file, from }) => {
-      const entry = window.__e2eMedia?.at(-1);
+      const entry = window.__e2eMedia?.filter((e) => e.events.some((event) => event.type === 'loadstart')).at(-1);
       if (!entry) return false;
       const { el } = entry;
       return !el.paused && el.currentSrc.endsWith(file) && el.currentTime > from && el.readyState >= 3;
@@ -180,6 +205,75 @@ export async function startCutOffServer(bytes: Buffer, fraction: number, holdMs:
   if (!address || typeof address === 'string') throw new Error('cut-off server has no port');
   return {
     url: `http://127.0.0.1:${address.port}/cut.mp3`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** What the page told the browser's media session so far. */
+export function sessionCalls(page: Page): Promise<NonNullable<Window['__e2eSession']>> {
+  return page.evaluate(() => {
+    const session = window.__e2eSession ?? { metadata: [], positions: [] };
+    return { metadata: [...session.metadata], positions: [...session.positions] };
+  });
+}
+
+/** The bytes of a demo stream, from its second frame on: without the leading info frame the browser knows no length, as with a radio. */
+export function liveStreamBytes(name: string): Buffer {
+  const bytes = readFileSync(resolve(import.meta.dirname, '../../demo-streams', `${name}.mp3`));
+  let frame = 1;
+  while (frame < bytes.length - 1 && !(bytes[frame] === 0xff && (bytes[frame + 1] & 0xe0) === 0xe0)) frame++;
+  return bytes.subarray(frame);
+}
+
+export interface LiveStreamServer {
+  readonly url: string;
+  /** Connections open now and new ones are cut off until `restore`. */
+  cut(): void;
+  restore(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A radio: an endless stream of MP3 frames without a length, sent a little faster
+ * than it plays, over connections the test can cut.
+ */
+export async function startLiveStreamServer(bytes: Buffer): Promise<LiveStreamServer> {
+  let down = false;
+  const server: Server = createServer((request, response) => {
+    if (down) {
+      request.socket.destroy();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-cache' });
+    // A head start fills the element's buffer; then about twice the stream's rate.
+    const chunk = 2048;
+    let at = 0;
+    const send = () => {
+      const end = at + chunk;
+      const part = end <= bytes.length ? bytes.subarray(at, end) : Buffer.concat([bytes.subarray(at), bytes.subarray(0, end - bytes.length)]);
+      at = end % bytes.length;
+      response.write(part);
+    };
+    for (let i = 0; i < 16; i++) send();
+    const timer = setInterval(send, 150);
+    response.on('close', () => clearInterval(timer));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('live stream server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/live.mp3`,
+    cut: () => {
+      down = true;
+      server.closeAllConnections();
+    },
+    restore: () => {
+      down = false;
+    },
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -13,10 +13,13 @@ vi.mock('./set-as/load-long-press-hint-overlay', () => ({
   loadLongPressHintOverlay: async () => ({ show: (target: Element) => overlay.shown.push(target), close: () => {} }),
 }));
 
-// The page kinds and the audio services load lazily; loading them once up front keeps the
-// first test's waits for the rows from paying the modules' first load on a busy machine.
+// The first way into an audio page pays for the lazy page chunks' first load and
+// for the first render of the whole tree; paid inside the first test, that took
+// most of its time limit on a busy machine. Paid once here, every test does only its own work.
 beforeAll(async () => {
-  await Promise.all([import('../pages/dashboard/DashboardPage'), import('./AudioPlayerPage'), import('./audio-player-services')]);
+  const app = await openAudioApp();
+  await app.openPage(BIRD_SONGS);
+  cleanup();
 }, 30_000);
 
 afterEach(() => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { AudioContentSource, OfflineTrackList } from '../config/types';
-import { FakeAudioEngineFactory } from '../platform/audio-engine/fake';
+import { AudioPlayerError } from '../platform/audio-engine';
+import { FakeAudioEngineFactory, type FakeAudioEngineOptions } from '../platform/audio-engine/fake';
+import { MediaSessionAudioService, type MediaSessionBackend, type SessionMetadata } from '../platform/audio-service/media-session-audio-service';
 import type { AudioHandler, AudioService } from '../platform/audio-service';
 import { ActivePlayerCubit } from './active-player-cubit';
 import type { ArtworkSource } from './artwork-source';
@@ -58,13 +60,21 @@ function scriptedRepositories(failure?: unknown): TrackRepositoryFactory {
   };
 }
 
-function app(options: { failure?: unknown; artwork?: ArtworkSource; durationMs?: number } = {}) {
+function app(
+  options: {
+    failure?: unknown;
+    artwork?: ArtworkSource;
+    durationMs?: number;
+    failOpen?: FakeAudioEngineOptions['failOpen'];
+    audioService?: AudioService;
+  } = {},
+) {
   const log = new FakeLogger();
   const audioService = new FakeAudioService();
-  const engines = new FakeAudioEngineFactory({ durationOf: () => options.durationMs ?? 8000 });
+  const engines = new FakeAudioEngineFactory({ durationOf: () => options.durationMs ?? 8000, failOpen: options.failOpen });
   const services: AudioPlayerServices = {
     holder: new AudioHandlerHolder(),
-    audioService,
+    audioService: options.audioService ?? audioService,
     engines,
     serviceConfig: audioServiceConfig('com.larkwren.morningbirds'),
     repositories: scriptedRepositories(options.failure),
@@ -274,5 +284,169 @@ describe('AudioPlayerCubit artwork', () => {
     await settle();
     expect(cubit.state.artworkStatus).toBe('imageError');
     expect(a.audioService.handler?.mediaItem.value?.artUri).toBe('file:///tmp/music.png');
+  });
+});
+
+describe('AudioPlayerCubit start', () => {
+  it('gives the engine the tapped track and its play before it publishes anything or starts the service', async () => {
+    const a = app();
+    const cubit = a.page(ROUTE_A);
+    await cubit.loadTracks(offline('Robin at Dawn', 'Blackbird Song'));
+    const seen: { at: string; calls: string[] }[] = [];
+    const callsNow = () => [...(a.engines.latest?.calls ?? [])];
+    cubit.subscribe(() => seen.push({ at: 'state', calls: callsNow() }));
+    a.activePlayer.subscribe(() => seen.push({ at: 'active', calls: callsNow() }));
+    const start = a.audioService.start.bind(a.audioService);
+    a.audioService.start = (options) => {
+      seen.push({ at: 'service', calls: callsNow() });
+      return start(options);
+    };
+    await cubit.startPlaylist(1);
+    const first = 'preload "asset:///downloaded_assets/p/file_1645496000001.mp3" {"play":true}';
+    expect(seen[0].calls[0]).toBe(first);
+    expect(seen.every((s) => s.calls[0] === first)).toBe(true);
+    // The playlist takes over that load at the tapped track.
+    expect(a.engines.latest!.calls[1]).toMatch(/^setAudioSources .*"initialIndex":1/);
+    expect(a.engines.latest!.openings).toEqual([{ index: 1, position: 0 }]);
+    expect(a.engines.engines).toHaveLength(1);
+  });
+
+  it('a second tap while a start waits for its sound replaces that start', async () => {
+    let release!: () => void;
+    const a = app();
+    const services = { ...a.services, afterTap: () => new Promise<void>((resolve) => (release = resolve)) };
+    const cubit = new AudioPlayerCubit({ route: ROUTE_A, activePlayer: a.activePlayer, services });
+    await cubit.loadTracks(offline('Robin at Dawn', 'Blackbird Song'));
+    // The fake engine cannot load ahead, so only the release ends the wait.
+    const first = cubit.startPlaylist(0);
+    const second = cubit.startPlaylist(1);
+    release();
+    await Promise.all([first, second]);
+    await settle();
+    expect(a.audioService.starts).toBe(1);
+    expect(cubit.state.activeTrack?.title).toBe('Blackbird Song');
+    expect(a.engines.engines.filter((e) => e.playing)).toHaveLength(1);
+  });
+
+  it('a failed service start leaves nothing half-done: not active, rows listed, and the next tap tries again', async () => {
+    const a = app();
+    a.audioService.failure = new Error('no service');
+    const cubit = a.page(ROUTE_A);
+    const states = record(cubit);
+    await cubit.loadTracks(offline('Robin at Dawn', 'Blackbird Song'));
+    await cubit.startPlaylist(0);
+    expect(cubit.state).toMatchObject({ isActivePlayer: false, artworkStatus: 'error', error: AudioMessages.handlerFailed });
+    expect(a.activePlayer.state.activeRoute).not.toBe(ROUTE_A);
+    expect(a.engines.latest!.playing).toBe(false);
+
+    // Reopened, the page lists its tracks rather than an empty queue.
+    const reopened = a.page(ROUTE_A);
+    await reopened.loadTracks(offline('Robin at Dawn', 'Blackbird Song'));
+    expect([reopened.state.isActivePlayer, reopened.state.tracks.length]).toEqual([false, 2]);
+
+    await cubit.startPlaylist(1);
+    expect(a.audioService.starts).toBe(2);
+    // The failure is shown again: the status went back before it failed again.
+    expect(states.filter((s, i) => s.artworkStatus === 'error' && states[i - 1]?.artworkStatus !== 'error')).toHaveLength(2);
+
+    a.audioService.failure = undefined;
+    await cubit.startPlaylist(1);
+    await settle();
+    expect(cubit.state).toMatchObject({ isActivePlayer: true, isPlaying: true, activeIndex: 1 });
+  });
+
+  it('when no item of a start can be opened: one "Track Error", the row idle, and the next tap fails visibly again', async () => {
+    const a = app({ failOpen: (_uri, index) => new AudioPlayerError('network', 'unreachable', index) });
+    const cubit = a.page(ROUTE_B);
+    const states = record(cubit);
+    await cubit.loadTracks(offline('Forest Morning', 'Morning song', 'Rain in the Pines'));
+    await cubit.startPlaylist(1);
+    await settle();
+    expect(cubit.state).toMatchObject({ isActivePlayer: false, isPlaying: false, artworkStatus: 'error', error: AudioMessages.trackError });
+    const shown = () => states.filter((s, i) => s.artworkStatus === 'error' && states[i - 1]?.artworkStatus !== 'error').length;
+    expect(shown()).toBe(1);
+
+    await cubit.startPlaylist(1);
+    await settle();
+    expect(a.audioService.starts).toBe(2);
+    expect(shown()).toBe(2);
+    expect(cubit.state).toMatchObject({ isActivePlayer: false, isPlaying: false, error: AudioMessages.trackError });
+  });
+});
+
+class MetadataBackend implements MediaSessionBackend {
+  readonly metadata: SessionMetadata[] = [];
+  async setMetadata(m: SessionMetadata) {
+    this.metadata.push(m);
+  }
+  async setPlaybackState() {}
+  async setActionHandler() {}
+  async setPositionState() {}
+}
+
+describe('AudioPlayerCubit and the notification', () => {
+  const pictures: ArtworkSource & { knownDefaultArtwork(): string | undefined } = {
+    known: undefined as string | undefined,
+    async defaultArtwork() {
+      this.known = 'file:///tmp/music.png';
+      return this.known;
+    },
+    knownDefaultArtwork() {
+      return this.known;
+    },
+    embeddedArtwork: async (track) => (track.title === 'Wren Chorus' ? undefined : `file:///tmp/image${track.title}.jpg`),
+  } as ArtworkSource & { known: string | undefined; knownDefaultArtwork(): string | undefined };
+
+  async function session() {
+    const backend = new MetadataBackend();
+    const a = app({ artwork: pictures, audioService: new MediaSessionAudioService(backend, { log: new FakeLogger() }) });
+    const cubit = a.page(ROUTE_A);
+    await cubit.loadTracks(offline('Robin at Dawn', 'Blackbird Song', 'Wren Chorus'));
+    await cubit.startPlaylist(0);
+    for (let i = 0; i < 5; i++) await settle();
+    const handler = a.services.holder.audioHandler!;
+    const since = () => {
+      const from = backend.metadata.length;
+      return () => backend.metadata.slice(from).map((m) => [m.title, m.artwork[0]?.src]);
+    };
+    return { backend, handler, since, cubit };
+  }
+
+  it('the first start shows the title with the default picture, then its own', async () => {
+    const { backend } = await session();
+    expect(backend.metadata.map((m) => [m.title, m.artwork[0]?.src])).toEqual([
+      ['Robin at Dawn', 'file:///tmp/music.png'],
+      ['Robin at Dawn', 'file:///tmp/imageRobin at Dawn.jpg'],
+    ]);
+  });
+
+  it('one skip gives at most two updates, never another track\'s picture', async () => {
+    const { handler, since } = await session();
+    const toBlackbird = since();
+    await handler.skipToNext();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(toBlackbird()).toEqual([
+      ['Blackbird Song', 'file:///tmp/music.png'],
+      ['Blackbird Song', 'file:///tmp/imageBlackbird Song.jpg'],
+    ]);
+
+    const toWren = since();
+    await handler.skipToNext();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(toWren()).toEqual([['Wren Chorus', 'file:///tmp/music.png']]);
+
+    // Back to a track whose picture is known: one update, with its own picture.
+    const back = since();
+    await handler.skipToQueueItem(1);
+    for (let i = 0; i < 5; i++) await settle();
+    expect(back()).toEqual([['Blackbird Song', 'file:///tmp/imageBlackbird Song.jpg']]);
+  });
+
+  it('the current item carries the engine\'s duration on start and after each skip, for the seek bar', async () => {
+    const { handler } = await session();
+    expect(handler.mediaItem.value?.duration).toBe(8000);
+    await handler.skipToNext();
+    await settle();
+    expect(handler.mediaItem.value).toMatchObject({ title: 'Blackbird Song', duration: 8000 });
   });
 });

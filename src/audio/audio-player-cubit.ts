@@ -1,7 +1,8 @@
-import { combineLatest, distinctUntilChanged, filter, map, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, filter, map, Subscription } from 'rxjs';
 import type { AudioContentSource } from '../config/types';
+import type { AudioEngine } from '../platform/audio-engine';
 import { Cubit } from '../state/cubit';
-import type { ActivePlayerCubit } from './active-player-cubit';
+import { STOPPED_ROUTE, type ActivePlayerCubit } from './active-player-cubit';
 import type { AudioHandlerHolder } from './audio-handler-holder';
 import { AudioMessages } from './audio-messages';
 import { AudioPlayerHandler } from './audio-player-handler';
@@ -16,7 +17,9 @@ import type { AudioTrack } from './audio-track';
 import { isNetworkError, isTimeoutError } from './error-kinds';
 import { errorText } from '../platform/errors';
 
-type SubscriptionKey = 'service' | 'playing' | 'duration' | 'errors' | 'artwork';
+/** How long a start waits for the first sound before it publishes anything. */
+export const FIRST_SOUND_WAIT_MS = 250;
+const afterTap = () => new Promise<void>((resolve) => setTimeout(resolve, FIRST_SOUND_WAIT_MS));
 
 /**
  * The state holder of one audio page: loads its tracks, starts them in the
@@ -30,8 +33,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   readonly #services: AudioPlayerServices;
   /** Set once this page starts or restores playback. */
   #holder: AudioHandlerHolder | undefined;
-  readonly #subscriptions: Partial<Record<SubscriptionKey, Subscription>> = {};
-  readonly #unsubscribeActivePlayer: () => void;
+  /** Everything this holder listens to; closing releases it all. */
+  readonly #subscriptions = new Subscription();
+  /** What it listens to on the current handler; replaced as a whole when another handler is attached. */
+  #handlerSubscriptions: Subscription | undefined;
+  /** An engine made while the list is shown, so that a tap need not make one. */
+  #spareEngine: AudioEngine | undefined;
+  /** The engine of a start still waiting for its first sound. */
+  #startingEngine: AudioEngine | undefined;
   #loadGeneration = 0;
   #artworkGeneration = 0;
 
@@ -41,9 +50,11 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#activePlayer = options.activePlayer;
     this.#services = options.services;
     if (this.#activePlayer.state.activeRoute === this.route) void this.restoreFromService();
-    this.#unsubscribeActivePlayer = this.#activePlayer.subscribe((state) => {
-      this.patch({ isActivePlayer: state.activeRoute === this.route });
-    });
+    this.#subscriptions.add(
+      this.#activePlayer.subscribe((state) => {
+        this.patch({ isActivePlayer: state.activeRoute === this.route });
+      }),
+    );
   }
 
   /** The handler this page plays through, once it started or restored playback. */
@@ -61,7 +72,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.patch({ tracksStatus: TracksStatus.tracksLoading });
       const tracks = await repository.fetchTracks();
       if (!current()) return;
-      if (tracks.length > 0) this.patch({ tracksStatus: TracksStatus.tracksLoaded, tracks });
+      if (tracks.length > 0) {
+        this.patch({ tracksStatus: TracksStatus.tracksLoaded, tracks });
+        this.#prepareSpareEngine();
+      }
       else this.patch({ tracksStatus: TracksStatus.tracksEmpty, error: AudioMessages.noTracks });
     } catch (error) {
       if (!current()) return;
@@ -76,16 +90,53 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     }
   }
 
-  /** Makes this page's tracks the service's queue and plays from track `index`. */
+  /**
+   * Makes this page's tracks the service's queue and plays from track `index`.
+   *
+   * The element gets its source and its play in the tap's own task, before any
+   * state is published or the service is set up: everything else runs after
+   * it, so that our work never stands between the tap and the first sound.
+   */
   async startPlaylist(index: number): Promise<void> {
     const tracks = this.state.tracks;
     const track = tracks[index];
     if (!track) return;
     const activePlayer = this.#activePlayer;
     const services = this.#services;
+    const routeBefore = activePlayer.state.activeRoute;
+
+    // Only this runs in the tap's own task: the element starts to load once the
+    // task is over, and everything else (the handler, state, the session) comes after.
+    const engine = this.#spareEngine ?? services.engines.create();
+    this.#spareEngine = undefined;
+    // A second tap while this start waits replaces it.
+    void this.#startingEngine?.dispose();
+    this.#startingEngine = engine;
+    const sounding = engine.preload(track.id, { play: true });
+    // The rest waits until the element sounds (or failed), so that our work
+    // never competes with its start; a slow stream waits no longer than a
+    // moment before the page shows the start.
+    await Promise.race([sounding, (services.afterTap ?? afterTap)()]);
+    if (this.#startingEngine !== engine) return;
+    this.#startingEngine = undefined;
+    // The next start, whatever becomes of this one, needs no engine made in its tap.
+    this.#prepareSpareEngine();
+
+    const handler = new AudioPlayerHandler({
+      engine,
+      tracks,
+      startIndex: index,
+      activePlayer,
+      log: services.log,
+      defaultArtwork: () => services.artwork.knownDefaultArtwork?.(),
+    });
+    void handler.play();
+    // Another page's playlist falls silent at once; it is stopped properly below.
+    const other = services.holder.audioHandler;
+    if (other && other !== handler) void other.pause();
 
     activePlayer.setActive(this.route);
-    this.#cancel('service');
+    this.#detachHandler();
     this.patch({
       activeIndex: index,
       queue: tracks,
@@ -97,29 +148,30 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         duration: 0,
         playable: true,
       },
+      // A new start gets its own chance to show a failure.
+      ...(this.state.artworkStatus === ArtworkStatus.error ? { artworkStatus: ArtworkStatus.initial } : {}),
     });
 
     const previous = this.#handler;
-    if (previous) {
+    if (previous && previous !== handler) {
       await previous.stop();
       await previous.customAction('dispose');
     }
 
-    let handler: AudioPlayerHandler;
+    // The notification's first picture is there before the session shows the
+    // item, so that its title never comes with none (or another track's).
+    await this.#setDefaultArtwork(handler);
     try {
-      handler = await services.audioService.start({
-        config: services.serviceConfig,
-        builder: () =>
-          new AudioPlayerHandler({
-            engine: services.engines.create(),
-            tracks,
-            startIndex: index,
-            activePlayer,
-            log: services.log,
-          }),
-      });
+      await services.audioService.start({ config: services.serviceConfig, builder: () => handler });
     } catch (error) {
       services.log.info(`Audio handler could not be started: ${errorText(error)}`);
+      // Nothing half-done: the sound stops, and the page is not marked as playing,
+      // so its rows stay listed and the next tap starts again.
+      await handler.stop();
+      await handler.customAction('dispose');
+      const held = services.holder.audioHandler;
+      const stillPlaying = held !== undefined && held !== previous && held.playbackState.value.processingState !== 'idle';
+      activePlayer.setActive(stillPlaying ? routeBefore : STOPPED_ROUTE);
       this.patch({ artworkStatus: ArtworkStatus.error, error: AudioMessages.handlerFailed });
       return;
     }
@@ -132,32 +184,46 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       services.log.info('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
+    void handler.loaded.then((ok) => {
+      if (!ok) void this.#startFailed(handler);
+    });
     if (this.isClosed) {
       // The page went away while the service started: play on, watch nothing.
       await this.#holder.audioHandler.play();
       return;
     }
 
-    this.#subscribeService();
-    this.#subscribeDuration();
-    this.#subscribeErrors();
+    const subscriptions = this.#attachHandler();
+    this.#subscribeService(subscriptions);
+    this.#subscribeDuration(subscriptions);
+    this.#subscribeErrors(subscriptions);
     await this.play();
-    this.#subscribePlaying();
-    this.#cancel('artwork');
-    await this.#setDefaultArtwork();
-    this.#subscribeArtwork();
+    this.#subscribePlaying(subscriptions);
+    this.#subscribeArtwork(subscriptions);
+  }
+
+  /**
+   * No item of the start could be opened: one clear message, the page no longer
+   * marked as playing, and the next tap starts again (and fails visibly again).
+   */
+  async #startFailed(handler: AudioPlayerHandler): Promise<void> {
+    if (this.#handler !== handler) return;
+    this.#detachHandler();
+    await handler.stop();
+    if (this.isClosed) return;
+    this.patch({ isPlaying: false, artworkStatus: ArtworkStatus.error, error: AudioMessages.trackError });
   }
 
   /** Re-attaches to the running handler when the page that owns it is created again. */
   async restoreFromService(): Promise<void> {
     this.#holder = this.#services.holder;
-    this.#subscribeService();
-    this.#subscribePlaying();
-    this.#cancel('artwork');
+    const subscriptions = this.#attachHandler();
+    this.#subscribeService(subscriptions);
+    this.#subscribePlaying(subscriptions);
     await this.#setDefaultArtwork();
-    if (this.isClosed) return;
-    this.#subscribeArtwork();
-    this.#subscribeDuration();
+    if (this.isClosed || this.#handlerSubscriptions !== subscriptions) return;
+    this.#subscribeArtwork(subscriptions);
+    this.#subscribeDuration(subscriptions);
     this.patch({ isActivePlayer: true });
   }
 
@@ -184,73 +250,97 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Cancels every subscription; the handler, the holder and the service stay as they are. */
   override close(): void {
-    for (const key of Object.keys(this.#subscriptions) as SubscriptionKey[]) this.#cancel(key);
-    this.#unsubscribeActivePlayer();
+    void this.#spareEngine?.dispose();
+    this.#spareEngine = undefined;
+    this.#subscriptions.unsubscribe();
     super.close();
   }
 
   // ---- service subscriptions ----------------------------------------------
 
-  #subscribeService(): void {
-    this.#cancel('service');
+  #prepareSpareEngine(): void {
+    if (this.isClosed || this.#spareEngine) return;
+    this.#spareEngine = this.#services.engines.create();
+  }
+
+  /** A fresh group for the current handler's subscriptions; the previous group is released. */
+  #attachHandler(): Subscription {
+    this.#detachHandler();
+    const group = new Subscription();
+    this.#handlerSubscriptions = group;
+    this.#subscriptions.add(group);
+    return group;
+  }
+
+  #detachHandler(): void {
+    const group = this.#handlerSubscriptions;
+    if (!group) return;
+    this.#handlerSubscriptions = undefined;
+    this.#subscriptions.remove(group);
+    group.unsubscribe();
+  }
+
+  #subscribeService(group: Subscription): void {
     const handler = this.#handler;
     if (!handler) return;
-    this.#subscriptions.service = combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(
-      ([item, queue]) => {
+    group.add(
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue]) => {
         if (!item) return;
         // The handler publishes the very queue entry as the current item, so identity finds it.
         const index = queue.indexOf(item);
         if (index < 0) return;
         this.patch({ activeTrack: item, activeIndex: index, queueIndex: index, queue });
-      },
+      }),
     );
   }
 
-  #subscribePlaying(): void {
-    this.#cancel('playing');
+  #subscribePlaying(group: Subscription): void {
     const handler = this.#handler;
     if (!handler) return;
-    this.#subscriptions.playing = handler.playbackState
-      .pipe(
-        map((s) => s.playing),
-        distinctUntilChanged(),
-      )
-      .subscribe((isPlaying) => this.patch({ isPlaying }));
+    group.add(
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((isPlaying) => this.patch({ isPlaying })),
+    );
   }
 
-  #subscribeDuration(): void {
-    this.#cancel('duration');
+  #subscribeDuration(group: Subscription): void {
     const handler = this.#handler;
     if (!handler) return;
-    this.#subscriptions.duration = handler.player.duration$.subscribe((duration) => this.patch({ duration: duration ?? 0 }));
+    group.add(handler.player.duration$.subscribe((duration) => this.patch({ duration: duration ?? 0 })));
   }
 
-  #subscribeErrors(): void {
-    this.#cancel('errors');
+  #subscribeErrors(group: Subscription): void {
     const handler = this.#handler;
     if (!handler) return;
-    this.#subscriptions.errors = handler.error$.subscribe((error) => {
-      void (async () => {
-        await handler.customAction('handleError', { error });
-        this.patch({ artworkStatus: ArtworkStatus.error, error: handler.latestError ?? error });
-      })();
-    });
+    group.add(
+      handler.error$.subscribe((error) => {
+        void (async () => {
+          await handler.customAction('handleError', { error });
+          this.patch({ artworkStatus: ArtworkStatus.error, error: handler.latestError ?? error });
+        })();
+      }),
+    );
   }
 
   // ---- artwork ------------------------------------------------------------
 
-  #subscribeArtwork(): void {
-    this.#cancel('artwork');
+  #subscribeArtwork(group: Subscription): void {
     const handler = this.#handler;
     if (!handler) return;
-    this.#subscriptions.artwork = handler.mediaItem
-      .pipe(
-        filter((item): item is AudioTrack => item !== undefined),
-        // The handler republishes the current item as a copy when its artwork or
-        // duration arrives; that is the same track, not a change.
-        distinctUntilChanged((a, b) => a.id === b.id),
-      )
-      .subscribe((item) => void this.#showArtworkOf(item, handler));
+    group.add(
+      handler.mediaItem
+        .pipe(
+          filter((item): item is AudioTrack => item !== undefined),
+          // The handler republishes the current item as a copy when its artwork or
+          // duration arrives; that is the same track, not a change.
+          distinctUntilChanged((a, b) => a.id === b.id),
+        )
+        .subscribe((item) => void this.#showArtworkOf(item, handler)),
+    );
   }
 
   async #showArtworkOf(item: AudioTrack, handler: AudioPlayerHandler): Promise<void> {
@@ -260,7 +350,10 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       this.patch({ artworkStatus: ArtworkStatus.imageError });
       return;
     }
-    await this.#setDefaultArtwork();
+    // A picture of its own that is known already stays: putting the default
+    // back first would show the listener a third picture for one change.
+    const ownPicture = item.artUri !== undefined && item.artUri !== this.#services.artwork.knownDefaultArtwork?.();
+    if (!ownPicture) await this.#setDefaultArtwork(handler);
     if (stale()) return;
     this.patch({ artworkStatus: ArtworkStatus.imageLoading });
     let uri: string | undefined;
@@ -279,8 +372,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     }
   }
 
-  async #setDefaultArtwork(): Promise<void> {
-    const handler = this.#handler;
+  async #setDefaultArtwork(handler = this.#handler): Promise<void> {
     if (!handler) return;
     try {
       const uri = await this.#services.artwork.defaultArtwork();
@@ -288,10 +380,5 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     } catch (error) {
       this.#services.log.info(`Default artwork failed: ${errorText(error)}`);
     }
-  }
-
-  #cancel(key: SubscriptionKey): void {
-    this.#subscriptions[key]?.unsubscribe();
-    delete this.#subscriptions[key];
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerError } from '../platform/audio-engine';
 import { FakeAudioEngine, type FakeAudioEngineOptions } from '../platform/audio-engine/fake';
-import type { AudioServiceRepeatMode } from '../platform/audio-service';
+import type { AudioHandler, AudioServiceRepeatMode } from '../platform/audio-service';
 import { PlatformChannelError } from '../platform/errors';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioMessages } from './audio-messages';
@@ -29,6 +29,9 @@ async function setUp(options: { count?: number; start?: number; tracks?: AudioTr
   handler.error$.subscribe((e) => errors.push(e));
   return { engine, handler, activePlayer, list, errors };
 }
+
+/** The handler as the background service sees it: any name and extras may come from outside. */
+const fromService = (handler: AudioHandler): AudioHandler => handler;
 
 const seeks = (engine: FakeAudioEngine) => engine.calls.filter((c) => c.startsWith('seek'));
 
@@ -106,7 +109,8 @@ describe('AudioPlayerHandler commands', () => {
     expect([...queue].sort((a, b) => a.title.localeCompare(b.title))).toEqual(list);
 
     await handler.skipToQueueItem(3);
-    expect(handler.mediaItem.value).toBe(queue[3]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[3]);
+    expect(handler.mediaItem.value?.id).toBe(queue[3].id);
     await handler.play();
     expect(handler.playbackState.value.shuffleMode).toBe('all');
 
@@ -145,14 +149,14 @@ describe('AudioPlayerHandler custom actions', () => {
     const { handler } = await setUp();
     const queue = handler.queue.value;
     const item = handler.mediaItem.value;
-    await handler.customAction('updateTrackDuration', extras);
+    await fromService(handler).customAction('updateTrackDuration', extras);
     expect(handler.queue.value).toBe(queue);
     expect(handler.mediaItem.value).toBe(item);
   });
 
   it.each([8000, '8000'])('"updateTrackDuration" with %j sets the current item\'s duration in the queue', async (duration) => {
     const { handler } = await setUp({ start: 1 });
-    await handler.customAction('updateTrackDuration', { duration });
+    await fromService(handler).customAction('updateTrackDuration', { duration });
     const current = handler.mediaItem.value;
     expect(current?.duration).toBe(8000);
     expect(handler.queue.value[1]).toBe(current);
@@ -170,7 +174,7 @@ describe('AudioPlayerHandler custom actions', () => {
   it('"loadBackgroundImage" without a path does nothing', async () => {
     const { handler } = await setUp();
     const item = handler.mediaItem.value;
-    await handler.customAction('loadBackgroundImage', {});
+    await fromService(handler).customAction('loadBackgroundImage', {});
     expect(handler.mediaItem.value).toBe(item);
   });
 
@@ -209,7 +213,8 @@ describe('AudioPlayerHandler start-up', () => {
       engine: { failOpen: (_uri, index) => (index >= 2 ? new AudioPlayerError('decode', 'no', index) : undefined) },
     });
     expect(engine.openings.map((o) => o.index)).toEqual([3, 0]);
-    expect(handler.mediaItem.value).toBe(list[0]);
+    expect(handler.mediaItem.value).toEqual({ ...list[0], duration: 30_000 });
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
   });
 
   it('reports a playlist it cannot build as a "Player Error" and tries no start item', async () => {
@@ -220,8 +225,28 @@ describe('AudioPlayerHandler start-up', () => {
 
   it('publishes the queue and the start item as the current item', async () => {
     const { handler, list } = await setUp({ start: 4 });
-    expect(handler.queue.value).toEqual(list);
-    expect(handler.mediaItem.value).toBe(list[4]);
+    // The engine's duration is on the current item as soon as the engine knows it, for the seek bar.
+    expect(handler.queue.value).toEqual([...list.slice(0, 4), { ...list[4], duration: 30_000 }]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[4]);
+  });
+});
+
+describe('AudioPlayerHandler custom actions', () => {
+  it('are typed: a wrong name or wrong extras do not compile', () => {
+    // Never run: `npm run typecheck` fails when one of these is accepted.
+    const misuse = (handler: AudioPlayerHandler) => [
+      // @ts-expect-error no such action
+      handler.customAction('loadBackgroundImages', { path: 'file:///tmp/a.png' }),
+      // @ts-expect-error the path is a text
+      handler.customAction('loadBackgroundImage', { path: 3 }),
+      // @ts-expect-error a duration is whole milliseconds, a number
+      handler.customAction('updateTrackDuration', { duration: '8000' }),
+      // @ts-expect-error "dispose" takes no extras
+      handler.customAction('dispose', {}),
+      // @ts-expect-error "handleError" needs its error
+      handler.customAction('handleError'),
+    ];
+    expect(misuse).toBeTypeOf('function');
   });
 });
 

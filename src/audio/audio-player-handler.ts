@@ -1,5 +1,5 @@
-import { BehaviorSubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import type { AudioEngine, LoopMode, PlaybackEvent, SequenceState, UriAudioSource } from '../platform/audio-engine';
+import { BehaviorSubject, filter, firstValueFrom, Subscription, type Observable } from 'rxjs';
+import { AudioPlayerError, type AudioEngine, type LoopMode, type PlaybackEvent, type SequenceState, type UriAudioSource } from '../platform/audio-engine';
 import {
   DEFAULT_PLAYBACK_STATE,
   type AudioHandler,
@@ -66,6 +66,20 @@ export function loadAttemptIndices(startIndex: number, trackCount: number): numb
   return [startIndex, ...fallbacks];
 }
 
+/** The handler's custom actions, each with the extras it takes. */
+export interface PlayerCustomActions {
+  readonly dispose: undefined;
+  readonly loadBackgroundImage: { readonly path: string };
+  readonly handleError: { readonly error: unknown };
+  /** Whole milliseconds. */
+  readonly updateTrackDuration: { readonly duration: number };
+}
+
+export type PlayerCustomAction = keyof PlayerCustomActions;
+
+/** An action without extras takes none; the others take exactly theirs. */
+type CustomActionArgs<N extends PlayerCustomAction> = PlayerCustomActions[N] extends undefined ? [] : [extras: PlayerCustomActions[N]];
+
 export interface AudioPlayerHandlerOptions {
   readonly engine: AudioEngine;
   readonly tracks: readonly AudioTrack[];
@@ -75,6 +89,12 @@ export interface AudioPlayerHandlerOptions {
   readonly fastForwardInterval?: number;
   readonly rewindInterval?: number;
   readonly log: Logger;
+  /**
+   * The default picture's URI once it is known: an item that has no picture of
+   * its own is published with it, so the notification never shows another
+   * track's picture under a new title.
+   */
+  readonly defaultArtwork?: () => string | undefined;
 }
 
 /**
@@ -94,25 +114,20 @@ export class AudioPlayerHandler implements AudioHandler {
   readonly queueTitle = new BehaviorSubject('');
   readonly mediaItem = new BehaviorSubject<AudioTrack | undefined>(undefined);
 
-  /** Settles once the playlist is in the engine, or every attempt to put it there failed. */
-  readonly loaded: Promise<void>;
+  /** Settles once the playlist is in the engine (true), or every attempt to put it there failed (false). */
+  readonly loaded: Promise<boolean>;
 
   readonly #activePlayer: ActivePlayerCubit;
   readonly #fastForwardInterval: number;
   readonly #rewindInterval: number;
   readonly #log: Logger;
+  readonly #defaultArtwork: () => string | undefined;
   readonly #error = new BehaviorSubject<ErrorMessage | undefined>(undefined);
   #reportNextError = true;
   /** The engine's last known duration of the current track. */
   #duration: number | undefined;
-  readonly #engineSubscriptions: {
-    playbackEvent?: Subscription;
-    playbackEventError?: Subscription;
-    currentIndex?: Subscription;
-    sequence?: Subscription;
-    duration?: Subscription;
-    position?: Subscription;
-  } = {};
+  /** Everything the handler listens to on its engine; "dispose" releases it all. */
+  readonly #engineSubscriptions = new Subscription();
 
   constructor(options: AudioPlayerHandlerOptions) {
     this.player = options.engine;
@@ -122,13 +137,16 @@ export class AudioPlayerHandler implements AudioHandler {
     this.#fastForwardInterval = options.fastForwardInterval ?? SEEK_STEP_MS;
     this.#rewindInterval = options.rewindInterval ?? SEEK_STEP_MS;
     this.#log = options.log;
+    this.#defaultArtwork = options.defaultArtwork ?? (() => undefined);
 
     this.queue.next(this.tracks);
-    // The engine's streams replay their latest value, so listening before the
-    // playlist is in loses nothing, and a load that never settles (a stream
-    // that does not answer) still leaves the handler listening.
-    this.#subscribeToEngine();
+    // The element gets its source before anything else is set up, in the
+    // caller's task: the sooner it starts loading, the sooner it sounds. The
+    // engine's streams replay their latest value, so listening right after
+    // loses nothing, and a load that never settles (a stream that does not
+    // answer) still leaves the handler listening.
     this.loaded = this.#loadPlaylist();
+    this.#subscribeToEngine();
   }
 
   /** Playback errors as `ErrorMessage`s; a new subscriber first gets the latest one, if any. */
@@ -198,8 +216,14 @@ export class AudioPlayerHandler implements AudioHandler {
     await this.#publishIdle();
   }
 
-  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    switch (name) {
+  /**
+   * The app's own commands, typed by `PlayerCustomActions`. The service may
+   * carry any name and extras from outside (through `AudioHandler`), so the
+   * extras are checked here all the same.
+   */
+  async customAction<N extends PlayerCustomAction>(name: N, ...args: CustomActionArgs<N>): Promise<unknown> {
+    const extras = args[0] as Readonly<Record<string, unknown>> | undefined;
+    switch (name as string) {
       case 'dispose':
         await this.#dispose();
         return undefined;
@@ -219,72 +243,86 @@ export class AudioPlayerHandler implements AudioHandler {
 
   // ---- start-up -----------------------------------------------------------
 
-  async #loadPlaylist(): Promise<void> {
+  async #loadPlaylist(): Promise<boolean> {
     let sources: UriAudioSource[];
     try {
       sources = this.queue.value.map(uriSourceOf);
     } catch (error) {
       this.#log.info(`Audio handler: cannot build the playlist: ${errorText(error)}`);
       this.#error.next(AudioMessages.playerError);
-      return;
+      return false;
     }
     for (const index of loadAttemptIndices(this.startIndex, sources.length)) {
       try {
         await this.player.setAudioSources({ sources, initialIndex: index, initialPosition: 0 });
-        return;
+        return true;
       } catch (error) {
-        const code = (error as { code?: unknown } | null)?.code;
         // Stopped or disposed meanwhile: nobody wants this playlist any more.
-        if (code === 'interrupted' || code === 'disposed') return;
+        if (error instanceof AudioPlayerError && (error.code === 'interrupted' || error.code === 'disposed')) return false;
       }
     }
     // Nothing in reach could be opened: the wish to play must not linger.
     await this.player.pause();
+    return false;
   }
 
   #subscribeToEngine(): void {
     const engine = this.player;
     const subs = this.#engineSubscriptions;
-    subs.playbackEvent = engine.playbackEvent$.subscribe((event) => {
-      this.playbackState.next(playbackStateFor(this.playbackState.value, event, engine));
-    });
-    subs.currentIndex = engine.currentIndex$.subscribe((index) => {
-      const queue = this.queue.value;
-      if (index === undefined || queue.length === 0) return;
-      const item = queue[this.#queuePositionOf(index)];
-      if (item) this.mediaItem.next(item);
-    });
+    subs.add(
+      engine.playbackEvent$.subscribe((event) => {
+        this.playbackState.next(playbackStateFor(this.playbackState.value, event, engine));
+      }),
+    );
+    subs.add(
+      engine.currentIndex$.subscribe((index) => {
+        const queue = this.queue.value;
+        if (index === undefined || queue.length === 0) return;
+        const position = this.#queuePositionOf(index);
+        const item = queue[position];
+        if (item) this.mediaItem.next(this.#withArtwork(position, item));
+      }),
+    );
     let lastOrder: readonly UriAudioSource[] = [];
-    subs.sequence = engine.sequenceState$.subscribe((state) => {
-      const order = effectiveSequence(state);
-      // The engine also reports index and loop changes here; only a new order is a new queue.
-      if (order.length === 0 || sameSources(order, lastOrder)) return;
-      lastOrder = order;
-      this.queue.next(order.map((source) => source.tag));
-    });
-    subs.playbackEventError = engine.playbackEventError$.subscribe(() => {
-      if (!this.#reportNextError) return;
-      this.#reportNextError = false;
-      this.#error.next(AudioMessages.trackError);
-    });
-    subs.duration = engine.duration$.subscribe((duration) => {
-      this.#duration = duration;
-    });
-    subs.position = engine.position$.subscribe((position) => {
-      const duration = this.#duration;
-      if (duration !== undefined && position > duration - END_MARGIN_MS && engine.playing) void this.pause();
-    });
+    subs.add(
+      engine.sequenceState$.subscribe((state) => {
+        const order = effectiveSequence(state);
+        // The engine also reports index and loop changes here; only a new order is a new queue.
+        if (order.length === 0 || sameSources(order, lastOrder)) return;
+        lastOrder = order;
+        this.queue.next(order.map((source) => source.tag));
+      }),
+    );
+    subs.add(
+      engine.playbackEventError$.subscribe(() => {
+        if (!this.#reportNextError) return;
+        this.#reportNextError = false;
+        this.#error.next(AudioMessages.trackError);
+      }),
+    );
+    subs.add(
+      engine.duration$.subscribe((duration) => {
+        this.#duration = duration;
+        // The notification's seek bar needs the length as soon as the engine knows it,
+        // on every start, skip and seek, not only when the page next calls play.
+        if (duration !== undefined && duration > 0 && this.mediaItem.value?.duration !== duration) {
+          this.#replaceCurrent((item) => ({ ...item, duration }));
+        }
+      }),
+    );
+    subs.add(
+      engine.position$.subscribe((position) => {
+        const duration = this.#duration;
+        if (duration !== undefined && position > duration - END_MARGIN_MS && engine.playing) void this.pause();
+      }),
+    );
   }
 
   // ---- custom actions -----------------------------------------------------
 
   async #dispose(): Promise<void> {
-    const subs = this.#engineSubscriptions;
     await this.player.dispose();
-    for (const key of ['currentIndex', 'sequence', 'playbackEventError', 'playbackEvent'] as const) {
-      subs[key]?.unsubscribe();
-      subs[key] = undefined;
-    }
+    this.#engineSubscriptions.unsubscribe();
     await this.#publishIdle();
   }
 
@@ -312,8 +350,9 @@ export class AudioPlayerHandler implements AudioHandler {
       if (position >= 0 && position < queue.length) queue.splice(position, 1);
       this.queue.next(queue);
       const current = this.player.currentIndex;
-      const item = current === undefined ? undefined : queue[this.#queuePositionOf(current)];
-      if (item) this.mediaItem.next(item);
+      const at = current === undefined ? -1 : this.#queuePositionOf(current);
+      const item = queue[at];
+      if (item) this.mediaItem.next(this.#withArtwork(at, item));
     }
     await this.pause();
     await this.skipToQueueItem(0);
@@ -335,6 +374,22 @@ export class AudioPlayerHandler implements AudioHandler {
     next[position] = copy;
     this.queue.next(next);
     this.mediaItem.next(copy);
+  }
+
+  /**
+   * The item as it is to be shown: with the default picture when it has none of
+   * its own yet, put into the queue in its place so that identity holds.
+   */
+  #withArtwork(position: number, item: AudioTrack): AudioTrack {
+    if (item.artUri !== undefined) return item;
+    const artUri = this.#defaultArtwork();
+    if (artUri === undefined || !isUri(artUri)) return item;
+    const copy = { ...item, artUri };
+    const next = [...this.queue.value];
+    if (next[position] !== item) return item;
+    next[position] = copy;
+    this.queue.next(next);
+    return copy;
   }
 
   /** Where a sequence index stands in the queue, which follows the shuffle order while shuffling. */

@@ -19,6 +19,12 @@ export interface AudioPlayerServices {
   readonly repositories: TrackRepositoryFactory;
   readonly artwork: ArtworkSource;
   readonly log: Logger;
+  /**
+   * Resolves when a start has waited long enough for its first sound: a
+   * start publishes its state once the element sounds, or after this at the
+   * latest. A timer of `FIRST_SOUND_WAIT_MS` unless given.
+   */
+  readonly afterTap?: () => Promise<void>;
 }
 
 export function createAudioPlayerServices(options: {

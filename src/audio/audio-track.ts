@@ -21,4 +21,5 @@ export interface ErrorMessage {
   readonly message: string;
 }
 
-export const ASSET_URI_PREFIX = 'asset:///';
+/** The address of a track among the app's assets: this prefix + its asset path. */
+export { ASSET_URI_PREFIX } from '../platform/audio-engine';

@@ -22,6 +22,7 @@ export class NotificationArtwork implements ArtworkSource {
   readonly #assets: AssetBundle;
   readonly #files: Pick<FileService, 'temporaryDirectory' | 'writeFile'>;
   #defaultBytes: Promise<Uint8Array> | undefined;
+  #defaultUri: string | undefined;
 
   constructor(options: { readonly assets: AssetBundle; readonly files: Pick<FileService, 'temporaryDirectory' | 'writeFile'> }) {
     this.#assets = options.assets;
@@ -41,7 +42,12 @@ export class NotificationArtwork implements ArtworkSource {
       this.#defaultBytes = undefined;
       throw error;
     }
-    return this.#write(DEFAULT_ARTWORK_FILE, bytes);
+    this.#defaultUri = await this.#write(DEFAULT_ARTWORK_FILE, bytes);
+    return this.#defaultUri;
+  }
+
+  knownDefaultArtwork(): string | undefined {
+    return this.#defaultUri;
   }
 
   async embeddedArtwork(track: AudioTrack): Promise<string | undefined> {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioTrack } from '../../audio/audio-track';
+import type { MediaItem } from '../audio-service';
 import { FakeAudioEngine } from './fake';
 import type { LoopMode, UriAudioSource } from './index';
 import { relativeIndex, shuffledOrder, withoutIndex } from './playlist-order';
 
 function sources(count: number): UriAudioSource[] {
   return Array.from({ length: count }, (_, i) => {
-    const tag: AudioTrack = { id: `https://x.example/${i}.mp3`, title: `T${i}`, album: '', playable: true };
+    const tag: MediaItem = { id: `https://x.example/${i}.mp3`, title: `T${i}`, album: '', playable: true };
     return { uri: tag.id, tag };
   });
 }

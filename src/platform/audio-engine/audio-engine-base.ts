@@ -182,6 +182,12 @@ export abstract class AudioEngineBase implements AudioEngine {
     });
   }
 
+  preload(uri: string, options: { readonly play?: boolean } = {}): Promise<void> {
+    this.traceCall('preload', options.play ? [uri, { play: true }] : [uri]);
+    if (this.#disposed || this.#activeToken !== undefined) return Promise.resolve();
+    return this.preloadOutput(uri, options.play === true);
+  }
+
   async play(): Promise<void> {
     this.traceCall('play', []);
     if (this.#disposed || this.#currentIndex === undefined) return;
@@ -325,6 +331,7 @@ export abstract class AudioEngineBase implements AudioEngine {
     this.#setPlaying(false);
     this.#settlePending(new AudioPlayerError('interrupted', 'Loading interrupted by stop'));
     if (this.#activeToken !== undefined) this.#closedPosition = this.readOutputPosition();
+    else this.cancelPreloadOutput();
     this.#closeOutput();
     this.#processingState = 'idle';
     this.#publishEvent();
@@ -360,6 +367,16 @@ export abstract class AudioEngineBase implements AudioEngine {
 
   /** Starts loading an item; report with `itemLoaded` or `itemFailed`. Never synchronously. */
   protected abstract openOutput(item: OutputItem): void;
+  /**
+   * Starts fetching (and with `play`, playing) an address ahead of its
+   * `openOutput`, resolving as `preload` says; an output that cannot load ahead
+   * resolves at once.
+   */
+  protected preloadOutput(_uri: string, _play: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+  /** Lets go of a load started by `preloadOutput` that no item took over. */
+  protected cancelPreloadOutput(): void {}
   /** Makes sound (the item may still be loading). */
   protected abstract startOutput(): void;
   protected abstract pauseOutput(): void;

@@ -43,7 +43,11 @@ export class FakeAudioEngine extends AudioEngineBase {
     }
   }
 
+  /** When it was first given something to load, in the order of all fake engines; undefined before. */
+  firstUse: number | undefined;
+
   protected override traceCall(method: string, args: readonly unknown[]): void {
+    if (this.firstUse === undefined && (method === 'preload' || method === 'setAudioSources')) this.firstUse = ++uses;
     this.calls.push(args.length ? `${method} ${args.map((a) => JSON.stringify(a)).join(' ')}` : method);
     super.traceCall(method, args);
   }
@@ -132,20 +136,30 @@ export class FakeAudioEngine extends AudioEngineBase {
   }
 }
 
-/** Hands out fake engines and keeps them, so a test can reach the one a handler made. */
+/** Hands out fake engines and keeps them, so a test can reach the one a handler plays through. */
 export class FakeAudioEngineFactory implements AudioEngineFactory {
-  readonly engines: FakeAudioEngine[] = [];
+  /** Every engine made, spares that were never used included. */
+  readonly made: FakeAudioEngine[] = [];
 
   constructor(private readonly options: FakeAudioEngineOptions = {}) {}
 
   create(): AudioEngine {
     const engine = new FakeAudioEngine(this.options);
-    this.engines.push(engine);
+    this.made.push(engine);
     return engine;
   }
 
-  /** The engine made last. */
+  /** The engines put to use (given something to load), in the order of their first use. */
+  get engines(): FakeAudioEngine[] {
+    return this.made
+      .filter((engine) => engine.firstUse !== undefined)
+      .sort((a, b) => (a.firstUse ?? 0) - (b.firstUse ?? 0));
+  }
+
+  /** The engine put to use last. */
   get latest(): FakeAudioEngine | undefined {
-    return this.engines[this.engines.length - 1];
+    return this.engines.at(-1);
   }
 }
+
+let uses = 0;

@@ -1,5 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { AudioTrack } from '../../audio/audio-track';
+import type { MediaItem } from '../audio-service';
+
+/** The scheme of an address the engine resolves through the app's asset bundle: "asset:///" + asset path. */
+export const ASSET_URI_PREFIX = 'asset:///';
 
 /** Where the engine is with the current item. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -14,7 +17,7 @@ export type LoopMode = 'off' | 'one' | 'all';
  */
 export interface UriAudioSource {
   readonly uri: string;
-  readonly tag: AudioTrack;
+  readonly tag: MediaItem;
 }
 
 /** A snapshot taken whenever the engine's processing state, item or buffer changes. Times in milliseconds. */
@@ -124,6 +127,15 @@ export interface AudioEngine {
     initialIndex?: number;
     initialPosition?: number;
   }): Promise<number | undefined>;
+  /**
+   * Starts fetching `uri` at once (and with `play`, playing it as soon as it
+   * can), ahead of the playlist about to be set with it as its start item at
+   * position zero: that playlist takes over the load under way instead of
+   * starting it again. Does nothing while an item is open. Resolves once the
+   * load has made sound, failed or been let go (at once where an engine cannot
+   * load ahead).
+   */
+  preload(uri: string, options?: { readonly play?: boolean }): Promise<void>;
   /** Starts or resumes; after `stop()` it reopens the current item, at the end of the playlist it starts the item again. */
   play(): Promise<void>;
   /** Pauses where it is; no effect when not playing. */

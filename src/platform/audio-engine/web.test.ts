@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import type { AudioTrack } from '../../audio/audio-track';
+import type { MediaItem } from '../audio-service';
 import type { AssetBundle } from '../assets';
 import { AudioPlayerError, type UriAudioSource } from './index';
 import { WebAudioEngine, type MediaElementLike } from './web';
@@ -89,6 +89,12 @@ class ScriptedMediaElement extends EventTarget implements MediaElementLike {
     this.error = { code, message };
     this.#fire('error');
   }
+  /** The connection went quiet while the element waits for data. */
+  stall(): void {
+    this.readyState = 2;
+    this.#fire('waiting');
+    this.#fire('stalled');
+  }
   end(): void {
     this.#time = this.duration;
     this.ended = true;
@@ -122,7 +128,7 @@ const assets: AssetBundle = {
 };
 
 function source(uri: string): UriAudioSource {
-  const tag: AudioTrack = { id: uri, title: uri, album: '', playable: true };
+  const tag: MediaItem = { id: uri, title: uri, album: '', playable: true };
   return { uri, tag };
 }
 
@@ -146,17 +152,59 @@ class ManualTimers {
   }
 }
 
+/** Timeouts on a clock the test moves. */
+class ManualClock {
+  now = 1_000_000;
+  readonly #due = new Map<number, { at: number; handler: () => void }>();
+  #next = 1;
+  setTimeout = (handler: () => void, ms: number) => {
+    const id = this.#next++;
+    this.#due.set(id, { at: this.now + ms, handler });
+    return id;
+  };
+  clearTimeout = (id: unknown) => {
+    this.#due.delete(id as number);
+  };
+  get pending(): number {
+    return this.#due.size;
+  }
+  /** Moves the clock on, running each timeout that falls due on the way. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const [id, next] = [...this.#due].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+      if (id === undefined || !next || next.at > end) break;
+      this.#due.delete(id);
+      this.now = next.at;
+      next.handler();
+    }
+    this.now = end;
+  }
+}
+
 function setUp() {
   const el = new ScriptedMediaElement();
   const timers = new ManualTimers();
-  const engine = new WebAudioEngine({ assets, element: el, timers });
+  const clock = new ManualClock();
+  let online: (() => void) | undefined;
+  const engine = new WebAudioEngine({
+    assets,
+    element: el,
+    timers,
+    timeouts: clock,
+    now: () => clock.now,
+    onOnline: (listener) => {
+      online = listener;
+      return () => (online = undefined);
+    },
+  });
   const errors: AudioPlayerError[] = [];
   engine.playbackEventError$.subscribe((e) => errors.push(e));
   const states: string[] = [];
   engine.playbackEvent$.subscribe((e) => {
     if (states[states.length - 1] !== e.processingState) states.push(e.processingState);
   });
-  return { el, engine, errors, states, timers };
+  return { el, engine, errors, states, timers, clock, backOnline: () => online?.() };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -365,5 +413,145 @@ describe('WebAudioEngine', () => {
     expect(el.src).toBe('/root/downloaded_assets/p/file_1.mp3');
     el.loadMetadata(10);
     expect(el.currentTime).toBe(3);
+  });
+});
+
+describe('WebAudioEngine with a live stream that drops', () => {
+  async function playingLive() {
+    const set = setUp();
+    const loaded = set.engine.setAudioSources({ sources: [source(B)] });
+    set.el.loadMetadata(Infinity);
+    await loaded;
+    await set.engine.play();
+    set.el.canPlay();
+    await settle();
+    return set;
+  }
+
+  const drops: [string, (el: ScriptedMediaElement) => void][] = [
+    ['the connection goes quiet', (el) => el.stall()],
+    ['the network fails', (el) => el.fail(2)],
+    ['the server closes the stream', (el) => el.end()],
+  ];
+
+  it.each(drops)('%s: keeps the item, buffering, and plays on once a reconnection gets through', async (_label, drop) => {
+    const { el, engine, errors, states, clock } = await playingLive();
+    const opened = el.sources.length;
+    drop(el);
+    expect([engine.processingState, engine.playing, engine.currentIndex]).toEqual(['buffering', true, 0]);
+
+    clock.advance(999);
+    expect(el.sources).toHaveLength(opened);
+    clock.advance(1);
+    expect(el.sources).toHaveLength(opened + 1);
+    expect(el.sources.at(-1)).toBe(B);
+    // The first attempt fails too: the next waits 2 s.
+    el.fail(2);
+    clock.advance(1999);
+    expect(el.sources).toHaveLength(opened + 1);
+    clock.advance(1);
+    el.loadMetadata(Infinity);
+    el.canPlay();
+    await settle();
+
+    expect(states.slice(-2)).toEqual(['buffering', 'ready']);
+    expect([engine.processingState, engine.playing, el.paused]).toEqual(['ready', true, false]);
+    expect(errors).toEqual([]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('gives up after 30 s with one network error, and nothing plays', async () => {
+    const { el, engine, errors, clock } = await playingLive();
+    const opened = el.sources.length;
+    el.stall();
+    for (let waited = 0; waited < 30_000; waited += 500) {
+      clock.advance(500);
+      // Every attempt finds nobody answering.
+      if (el.sources.length > opened && !el.error) el.fail(2);
+    }
+    expect(el.sources.length - opened).toBe(5);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({ code: 'network', index: 0 });
+    expect([engine.processingState, engine.playing]).toEqual(['idle', false]);
+    expect(clock.pending).toBe(0);
+  });
+
+  it('tries at once when the network is back, instead of waiting out the back-off', async () => {
+    const { el, clock, backOnline } = await playingLive();
+    const opened = el.sources.length;
+    el.fail(2);
+    clock.advance(1000);
+    el.fail(2);
+    backOnline();
+    expect(el.sources).toHaveLength(opened + 2);
+  });
+
+  it('stops trying when paused, and play opens the stream afresh', async () => {
+    const { el, engine, clock } = await playingLive();
+    el.stall();
+    await engine.pause();
+    expect(clock.pending).toBe(0);
+    clock.advance(60_000);
+    await engine.play();
+    expect(el.sources.at(-1)).toBe(B);
+    expect(el.paused).toBe(false);
+  });
+
+  it('an item of known length keeps the usual path: a network error fails it at once', async () => {
+    const { el, engine, errors, clock } = setUp();
+    const loaded = engine.setAudioSources({ sources: [source(A)] });
+    el.loadMetadata(10);
+    await loaded;
+    await engine.play();
+    el.canPlay();
+    el.stall();
+    el.fail(2);
+    expect(errors).toHaveLength(1);
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe('WebAudioEngine loading ahead', () => {
+  it('lets the playlist take over the load already under way, catching up on what it missed', async () => {
+    const { el, engine, errors } = setUp();
+    const sounding = engine.preload(A, { play: true });
+    expect([el.sources, el.playCalls]).toEqual([['/root/downloaded_assets/p/file_1.mp3'], 1]);
+    el.loadMetadata(10);
+    el.canPlay();
+    await sounding;
+
+    const loaded = engine.setAudioSources({ sources: [source(A), source(B)] });
+    await expect(loaded).resolves.toBe(10_000);
+    await engine.play();
+    // Not loaded a second time.
+    expect(el.sources).toHaveLength(1);
+    expect([engine.processingState, engine.playing, engine.duration]).toEqual(['ready', true, 10_000]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a load ahead that failed fails the start item as its own load would', async () => {
+    const { el, engine } = setUp();
+    const sounding = engine.preload(A, { play: true });
+    el.fail(2);
+    await sounding;
+    await expect(engine.setAudioSources({ sources: [source(A)] })).rejects.toMatchObject({ code: 'network' });
+  });
+
+  it.each([
+    ['another start item', { initialIndex: 1 }],
+    ['a start position', { initialPosition: 3000 }],
+  ])('%s opens afresh', async (_label, options) => {
+    const { el, engine } = setUp();
+    void engine.preload(A);
+    void engine.setAudioSources({ sources: [source(A), source(B)], ...options });
+    expect(el.sources).toHaveLength(2);
+  });
+
+  it('a load ahead that no playlist takes over is let go on stop and dispose', async () => {
+    const { el, engine } = setUp();
+    const sounding = engine.preload(A, { play: true });
+    await engine.dispose();
+    await sounding;
+    expect([el.paused, el.src]).toEqual([true, '']);
   });
 });

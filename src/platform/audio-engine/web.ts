@@ -1,7 +1,7 @@
-import { ASSET_URI_PREFIX } from '../../audio/audio-track';
 import type { AssetBundle } from '../assets';
 import { AudioEngineBase, type AudioEngineBaseOptions, type OutputItem } from './audio-engine-base';
-import { AudioPlayerError, type AudioEngine, type AudioEngineFactory } from './index';
+import { ASSET_URI_PREFIX, AudioPlayerError, type AudioEngine, type AudioEngineFactory } from './index';
+import { nextReconnectStep } from './reconnect';
 
 /** The part of `HTMLMediaElement` the engine uses (a test scripts its own). */
 export interface MediaElementLike {
@@ -28,6 +28,20 @@ type Timers = {
   clearInterval(id: unknown): void;
 };
 
+type Timeouts = {
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+};
+
+/** Tells when the device is back online (the browser's "online" event); returns the way to stop listening. */
+export type OnlineListener = (listener: () => void) => () => void;
+
+const BROWSER_ONLINE: OnlineListener = (listener) => {
+  const target = globalThis as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
+  target.addEventListener?.('online', listener);
+  return () => target.removeEventListener?.('online', listener);
+};
+
 export interface WebAudioEngineOptions extends AudioEngineBaseOptions {
   readonly assets: AssetBundle;
   /** The one media element this engine plays through; a new `Audio()` unless given. */
@@ -35,10 +49,26 @@ export interface WebAudioEngineOptions extends AudioEngineBaseOptions {
   /** How often the position is read while playing; `timeupdate` alone comes only about 4 times a second, and not at all in some WebViews. */
   readonly tickMs?: number;
   readonly timers?: Timers;
+  /** For the reconnection of a dropped live stream. */
+  readonly timeouts?: Timeouts;
+  readonly onOnline?: OnlineListener;
 }
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+const MEDIA_ERR_NETWORK = 2;
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
+
+/** A dropped live stream being opened again. */
+interface Reconnection {
+  readonly token: number;
+  readonly since: number;
+  /** Attempts made so far. */
+  attempt: number;
+  timer: unknown;
+  /** An attempt is loading; its failure schedules the next one. */
+  trying: boolean;
+}
 
 /**
  * The playlist engine over one `HTMLAudioElement`. The element is reused for
@@ -59,6 +89,17 @@ export class WebAudioEngine extends AudioEngineBase {
   /** A seek asked for before the element knew the item's metadata (the element would drop it). */
   #pendingSeek: number | undefined;
   #ticker: unknown;
+  /** The address the element loads for the open item. */
+  #url = '';
+  readonly #timeouts: Timeouts;
+  readonly #now: () => number;
+  readonly #stopListeningOnline: () => void;
+  #reconnection: Reconnection | undefined;
+  /** The open item loaded without a length: a live stream. */
+  #live = false;
+  /** The address the element is fetching ahead of its item's opening. */
+  #preloaded: string | undefined;
+  #preloadSettled: (() => void) | undefined;
 
   constructor(options: WebAudioEngineOptions) {
     super(options);
@@ -70,18 +111,31 @@ export class WebAudioEngine extends AudioEngineBase {
       setInterval: (handler, ms) => globalThis.setInterval(handler, ms),
       clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof setInterval>),
     };
+    this.#timeouts = options.timeouts ?? {
+      setTimeout: (handler, ms) => globalThis.setTimeout(handler, ms),
+      clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof setTimeout>),
+    };
+    this.#now = options.now ?? (() => Date.now());
+    this.#stopListeningOnline = (options.onOnline ?? BROWSER_ONLINE)(() => this.#onOnline());
     this.#listeners = [
       ['loadedmetadata', () => this.#onLoadedMetadata()],
       ['durationchange', () => this.#withToken((t) => this.#metadataLoaded && this.durationChanged(t, this.#elementDuration()))],
       ['waiting', () => this.#withToken((t) => this.processingChanged(t, 'buffering'))],
       ['canplay', () => this.#onCanPlay()],
       ['canplaythrough', () => this.#onCanPlay()],
-      ['playing', () => this.#onCanPlay()],
+      ['playing', () => {
+        this.#settlePreload();
+        this.#onCanPlay();
+      }],
       ['seeked', () => this.#onSeeked()],
       ['timeupdate', () => this.positionTick()],
       ['progress', () => this.#withToken((t) => this.bufferChanged(t))],
-      ['ended', () => this.#withToken((t) => this.itemEnded(t))],
-      ['error', () => this.#onError()],
+      ['ended', () => this.#onEnded()],
+      ['stalled', () => this.#onStalled()],
+      ['error', () => {
+        this.#settlePreload();
+        this.#onError();
+      }],
       ['pause', () => this.#onPause()],
     ];
     for (const [type, listener] of this.#listeners) this.#el.addEventListener(type, listener);
@@ -109,19 +163,74 @@ export class WebAudioEngine extends AudioEngineBase {
       queueMicrotask(() => this.itemFailed(item.token, failure));
       return;
     }
+    this.#cancelReconnection();
+    const adopt = this.#preloaded === url && item.position === 0;
+    this.#preloaded = undefined;
+    this.#settlePreload();
     this.#token = item.token;
     this.#index = item.index;
+    this.#url = url;
+    this.#live = false;
     this.#metadataLoaded = false;
     this.#pendingSeek = item.position > 0 ? item.position : undefined;
+    this.#el.playbackRate = this.speed;
+    if (adopt) {
+      // The load under way is this item's; what it told before the item was
+      // open went nowhere, so catch up (never synchronously).
+      queueMicrotask(() => this.#catchUp(item.token));
+      return;
+    }
     // Setting src runs the element's load algorithm: it drops the old item's
     // queued events and rejects its pending play() with an AbortError.
     this.#el.src = url;
-    this.#el.playbackRate = this.speed;
+  }
+
+  protected override preloadOutput(uri: string, play: boolean): Promise<void> {
+    let url: string;
+    try {
+      url = this.resolveUri(uri);
+    } catch {
+      return Promise.resolve();
+    }
+    this.#settlePreload();
+    this.#preloaded = url;
+    const settled = new Promise<void>((resolve) => (this.#preloadSettled = resolve));
+    this.#el.src = url;
+    if (play) {
+      this.#el.play()?.catch(() => {
+        // Told again, and handled, when the item is opened and played.
+      });
+    }
+    return settled;
+  }
+
+  #settlePreload(): void {
+    const settle = this.#preloadSettled;
+    this.#preloadSettled = undefined;
+    settle?.();
+  }
+
+  protected override cancelPreloadOutput(): void {
+    this.#settlePreload();
+    if (this.#preloaded === undefined) return;
+    this.#preloaded = undefined;
+    this.#el.pause();
+    this.#el.removeAttribute('src');
+    this.#el.load();
+  }
+
+  #catchUp(token: number): void {
+    if (this.#token !== token || this.#metadataLoaded) return;
+    if (this.#el.error) this.#onError();
+    else if (this.#el.readyState >= HAVE_METADATA) this.#onLoadedMetadata();
   }
 
   protected startOutput(): void {
     const token = this.#token;
     if (token === undefined) return;
+    if (this.#reconnection) return;
+    // A live stream paused while it was reconnecting has no source left: open it afresh.
+    if (!this.#el.src) this.#el.src = this.#url;
     let pending: Promise<void> | undefined;
     try {
       pending = this.#el.play();
@@ -142,6 +251,14 @@ export class WebAudioEngine extends AudioEngineBase {
 
   protected pauseOutput(): void {
     this.#stopTicker();
+    // Paused by the listener: no need to get the stream back now; play() opens it again.
+    if (this.#reconnection) {
+      this.#cancelReconnection();
+      this.#metadataLoaded = false;
+      this.#el.removeAttribute('src');
+      this.#el.load();
+      return;
+    }
     this.#el.pause();
   }
 
@@ -155,6 +272,9 @@ export class WebAudioEngine extends AudioEngineBase {
 
   protected releaseOutput(): void {
     this.#stopTicker();
+    this.#cancelReconnection();
+    this.#preloaded = undefined;
+    this.#settlePreload();
     this.#token = undefined;
     this.#pendingSeek = undefined;
     this.#metadataLoaded = false;
@@ -185,6 +305,9 @@ export class WebAudioEngine extends AudioEngineBase {
 
   protected disposeOutput(): void {
     this.#stopTicker();
+    this.#cancelReconnection();
+    this.cancelPreloadOutput();
+    this.#stopListeningOnline();
     for (const [type, listener] of this.#listeners) this.#el.removeEventListener(type, listener);
   }
 
@@ -207,12 +330,16 @@ export class WebAudioEngine extends AudioEngineBase {
       this.#pendingSeek = undefined;
       this.#el.currentTime = target / 1000;
     }
-    this.itemLoaded(token, this.#elementDuration());
-    if (this.#el.readyState >= HAVE_FUTURE_DATA) this.processingChanged(token, 'ready');
+    const duration = this.#elementDuration();
+    if (!this.#reconnection) this.#live = duration === undefined;
+    this.itemLoaded(token, duration);
+    if (this.#el.readyState >= HAVE_FUTURE_DATA) this.#onCanPlay();
   }
 
   #onCanPlay(): void {
     if (!this.#metadataLoaded) return;
+    // The stream is back.
+    this.#cancelReconnection();
     this.#withToken((t) => this.processingChanged(t, 'ready'));
   }
 
@@ -225,15 +352,115 @@ export class WebAudioEngine extends AudioEngineBase {
     const token = this.#token;
     const error = this.#el.error;
     if (token === undefined || !error) return;
+    if (this.#reconnection) {
+      this.#attemptFailed();
+      return;
+    }
+    if (this.#isLive() && (error.code === MEDIA_ERR_NETWORK || error.code === MEDIA_ERR_SRC_NOT_SUPPORTED)) {
+      this.#dropped(token);
+      return;
+    }
     this.#stopTicker();
     this.itemFailed(token, mediaErrorToPlayerError(error, this.#index));
+  }
+
+  #onEnded(): void {
+    const token = this.#token;
+    if (token === undefined) return;
+    // A live stream has no end: the server closed the connection.
+    if (this.#isLive() && this.playing) {
+      this.#dropped(token);
+      return;
+    }
+    this.itemEnded(token);
+  }
+
+  /** No data for a while: for a live stream that is waiting to play, the connection is gone. */
+  #onStalled(): void {
+    const token = this.#token;
+    if (token === undefined || !this.playing || this.#el.readyState >= HAVE_FUTURE_DATA) return;
+    if (this.#reconnection) {
+      if (this.#reconnection.trying) this.#attemptFailed();
+      return;
+    }
+    if (this.#isLive()) this.#dropped(token);
+  }
+
+  /** A stream of no known length that has played: a drop of it is worth a reconnection. */
+  #isLive(): boolean {
+    return this.#live;
+  }
+
+  #dropped(token: number): void {
+    this.#stopTicker();
+    this.#reconnection = { token, since: this.#now(), attempt: 0, timer: undefined, trying: false };
+    this.processingChanged(token, 'buffering');
+    this.#scheduleNext();
+  }
+
+  #scheduleNext(): void {
+    const reconnection = this.#reconnection;
+    if (!reconnection) return;
+    reconnection.trying = false;
+    const step = nextReconnectStep(reconnection.attempt, this.#now() - reconnection.since);
+    reconnection.timer = this.#timeouts.setTimeout(() => {
+      reconnection.timer = undefined;
+      if (this.#reconnection !== reconnection) return;
+      if (step.kind === 'retry') this.#reconnect();
+      else this.#giveUp();
+    }, step.delayMs);
+  }
+
+  #reconnect(): void {
+    const reconnection = this.#reconnection;
+    if (!reconnection || this.#token !== reconnection.token) return;
+    if (reconnection.timer !== undefined) this.#timeouts.clearTimeout(reconnection.timer);
+    reconnection.timer = undefined;
+    reconnection.attempt++;
+    reconnection.trying = true;
+    this.#metadataLoaded = false;
+    this.#el.src = this.#url;
+    this.#el.playbackRate = this.speed;
+    this.#el.play()?.catch(() => {
+      // The element's own events tell whether this attempt worked.
+    });
+    this.#startTicker();
+  }
+
+  #attemptFailed(): void {
+    const reconnection = this.#reconnection;
+    if (!reconnection?.trying) return;
+    this.#stopTicker();
+    this.#scheduleNext();
+  }
+
+  #giveUp(): void {
+    const reconnection = this.#reconnection;
+    if (!reconnection) return;
+    this.#reconnection = undefined;
+    this.#stopTicker();
+    this.itemFailed(reconnection.token, new AudioPlayerError('network', 'The stream could not be reached again', this.#index));
+  }
+
+  /** The network is back: try at once instead of waiting out the back-off. */
+  #onOnline(): void {
+    const reconnection = this.#reconnection;
+    if (!reconnection || reconnection.trying) return;
+    this.#reconnect();
+  }
+
+  #cancelReconnection(): void {
+    const reconnection = this.#reconnection;
+    if (!reconnection) return;
+    this.#reconnection = undefined;
+    if (reconnection.timer !== undefined) this.#timeouts.clearTimeout(reconnection.timer);
   }
 
   #onPause(): void {
     // Our own pause() has cleared the wish to play before this event arrives, and
     // the end of an item is told by "ended"; what is left came from outside
     // (the system took the audio focus, headphones were unplugged).
-    if (this.#token === undefined || !this.#el.paused || this.#el.ended || !this.playing) return;
+    if (this.#token === undefined || this.#reconnection || !this.#el.paused || this.#el.ended || !this.playing) return;
     this.#stopTicker();
     this.externallyPaused(this.#token);
   }

@@ -1,5 +1,21 @@
 import type { Observable } from 'rxjs';
-import type { AudioTrack } from '../../audio/audio-track';
+
+/**
+ * An item the service shows and plays: a queue entry or the current item. Two
+ * items are the same item only when they are the same record. Times in milliseconds.
+ */
+export interface MediaItem {
+  /** The playable address. */
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist?: string;
+  /** Once known. */
+  readonly duration?: number;
+  /** The picture the notification shows. */
+  readonly artUri?: string;
+  readonly playable: boolean;
+}
 
 /** A stream that always has a current value and replays it to new subscribers (a `BehaviorSubject` fits). */
 export type ValueStream<T> = Observable<T> & { readonly value: T };
@@ -69,10 +85,10 @@ export const DEFAULT_PLAYBACK_STATE: PlaybackState = Object.freeze({
  */
 export interface AudioHandler {
   readonly playbackState: ValueStream<PlaybackState>;
-  readonly queue: ValueStream<readonly AudioTrack[]>;
+  readonly queue: ValueStream<readonly MediaItem[]>;
   readonly queueTitle: ValueStream<string>;
   /** The current item; undefined before there is one. */
-  readonly mediaItem: ValueStream<AudioTrack | undefined>;
+  readonly mediaItem: ValueStream<MediaItem | undefined>;
 
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { AudioTrack } from '../../audio/audio-track';
+import type { MediaItem } from './index';
 import { DEFAULT_PLAYBACK_STATE, type AudioHandler, type AudioServiceConfig, type PlaybackState } from './index';
 import {
   MediaSessionAudioService,
@@ -74,9 +74,9 @@ class RecordingBackend implements MediaSessionBackend {
 
 class StubHandler implements AudioHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(DEFAULT_PLAYBACK_STATE);
-  readonly queue = new BehaviorSubject<readonly AudioTrack[]>([]);
+  readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
   readonly queueTitle = new BehaviorSubject('');
-  readonly mediaItem = new BehaviorSubject<AudioTrack | undefined>(undefined);
+  readonly mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
   readonly received: string[] = [];
   #record = (what: string) => async () => {
     this.received.push(what);
@@ -100,7 +100,7 @@ class StubHandler implements AudioHandler {
 }
 
 const config = {} as AudioServiceConfig;
-const track = (title: string, fields: Partial<AudioTrack> = {}): AudioTrack => ({
+const track = (title: string, fields: Partial<MediaItem> = {}): MediaItem => ({
   id: `asset:///downloaded_assets/p/${title}.mp3`,
   title,
   album: '',
@@ -123,15 +123,18 @@ describe('MediaSessionAudioService', () => {
     expect(handler.received).toEqual(['play', 'pause', 'pause', 'skipToNext', 'skipToPrevious', 'stop', 'seek 3250']);
   });
 
-  it('keeps the artwork when the title changes to an item without its own', async () => {
+  it('never shows a track\'s picture under another track\'s title', async () => {
     const { handler, backend } = await started();
     handler.mediaItem.next(track('Robin'));
-    handler.mediaItem.next(track('Robin', { artUri: 'file:///tmp/music.png' }));
+    handler.mediaItem.next(track('Robin', { artUri: 'file:///tmp/imageRobin.jpg' }));
+    // The same item republished without its picture (a duration copy) keeps it.
+    handler.mediaItem.next(track('Robin', { title: 'Robin at Dawn' }));
     handler.mediaItem.next(track('Wren', { artist: 'Garden Choir' }));
     expect(backend.metadata).toEqual([
       { title: 'Robin', artist: '', album: '', artwork: [] },
-      { title: 'Robin', artist: '', album: '', artwork: [{ src: 'file:///tmp/music.png' }] },
-      { title: 'Wren', artist: 'Garden Choir', album: '', artwork: [{ src: 'file:///tmp/music.png' }] },
+      { title: 'Robin', artist: '', album: '', artwork: [{ src: 'file:///tmp/imageRobin.jpg' }] },
+      { title: 'Robin at Dawn', artist: '', album: '', artwork: [{ src: 'file:///tmp/imageRobin.jpg' }] },
+      { title: 'Wren', artist: 'Garden Choir', album: '', artwork: [] },
     ]);
   });
 

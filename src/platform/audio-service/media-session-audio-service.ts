@@ -1,8 +1,7 @@
-import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
-import type { AudioTrack } from '../../audio/audio-track';
+import { combineLatest, distinctUntilChanged, map, Subscription } from 'rxjs';
 import { errorText } from '../errors';
 import type { Logger } from '../logger';
-import type { AudioHandler, AudioService, AudioServiceConfig, PlaybackState } from './index';
+import type { AudioHandler, AudioService, AudioServiceConfig, MediaItem, PlaybackState } from './index';
 
 /** The media-session actions the app answers: the notification's buttons and its seek bar. */
 export type SessionAction = 'previoustrack' | 'play' | 'pause' | 'stop' | 'nexttrack' | 'seekto';
@@ -75,8 +74,8 @@ export class MediaSessionAudioService implements AudioService {
   readonly #log: Logger;
   #detach: (() => void) | undefined;
   #handler: AudioHandler | undefined;
-  /** The artwork last shown: kept when an item without its own comes, so a new title does not blank the picture. */
-  #artwork: string | undefined;
+  /** The artwork last shown and the item it belongs to: kept while that item is republished without it. */
+  #artwork: { readonly itemId: string; readonly src: string } | undefined;
   #positionShown = false;
 
   constructor(backend: MediaSessionBackend, options: MediaSessionAudioServiceOptions) {
@@ -120,15 +119,19 @@ export class MediaSessionAudioService implements AudioService {
       );
     }
 
-    const subscriptions: Subscription[] = [
+    const subscriptions = new Subscription();
+    for (const subscription of [
       handler.mediaItem.pipe(distinctUntilChanged(sameMetadata)).subscribe((item) => {
         if (!item) return;
-        if (item.artUri) this.#artwork = item.artUri;
+        // Another track's picture under this title would be wrong: an item without
+        // a picture of its own shows none until one comes.
+        if (item.artUri) this.#artwork = { itemId: item.id, src: item.artUri };
+        else if (this.#artwork?.itemId !== item.id) this.#artwork = undefined;
         const metadata: SessionMetadata = {
           title: item.title,
           artist: item.artist ?? '',
           album: item.album,
-          artwork: this.#artwork ? [{ src: this.#artwork }] : [],
+          artwork: this.#artwork ? [{ src: this.#artwork.src }] : [],
         };
         this.#call('setMetadata', () => this.#backend.setMetadata(metadata));
       }),
@@ -142,11 +145,11 @@ export class MediaSessionAudioService implements AudioService {
         this.#positionShown = position !== undefined;
         this.#call('setPositionState', () => this.#backend.setPositionState(position));
       }),
-    ];
+    ]) {
+      subscriptions.add(subscription);
+    }
 
-    return () => {
-      for (const s of subscriptions) s.unsubscribe();
-    };
+    return () => subscriptions.unsubscribe();
   }
 
   /** A session that lacks an action or refuses a value must not break playback. */
@@ -159,7 +162,7 @@ export class MediaSessionAudioService implements AudioService {
   }
 }
 
-function sameMetadata(a: AudioTrack | undefined, b: AudioTrack | undefined): boolean {
+function sameMetadata(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
   if (a === undefined || b === undefined) return a === b;
   return a.title === b.title && a.artist === b.artist && a.album === b.album && a.artUri === b.artUri;
 }

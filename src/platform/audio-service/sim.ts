@@ -1,6 +1,6 @@
 import type { Logger } from '../logger';
 import { simLog } from '../sim/log';
-import type { AudioHandler, AudioService, AudioServiceConfig, PlaybackState } from './index';
+import type { AudioHandler, AudioService, AudioServiceConfig, MediaItem, PlaybackState } from './index';
 import {
   MediaSessionAudioService,
   type MediaSessionBackend,
@@ -12,7 +12,6 @@ import {
 import { WebMediaSessionBackend } from './web';
 import type { FileService } from '../files';
 import { FileArtworkBackend } from './file-artwork-backend';
-import type { AudioTrack } from '../../audio/audio-track';
 
 /** The handler commands a test can send as the notification, lock screen or a headset would. */
 export type SimAudioCommand =
@@ -36,7 +35,7 @@ export interface SimAudioServiceControls {
   /** A media-session action as the notification sends it, e.g. `action('nexttrack')`, `action('seekto', 3.5)`. */
   action(name: SessionAction, seekTime?: number): boolean;
   /** What the notification shows now. */
-  current(): { mediaItem: AudioTrack | undefined; playbackState: PlaybackState | undefined };
+  current(): { mediaItem: MediaItem | undefined; playbackState: PlaybackState | undefined };
 }
 
 /** Prints what the notification is told and keeps its action handlers for `action()`; the browser's own session is told too. */

@@ -46,6 +46,22 @@ describe('web files', () => {
     await expect(bytesAt(second)).resolves.toEqual(new Uint8Array([2]));
   });
 
+  it('keeps the address shown while the same bytes are written again, and an old one until the new is issued', async () => {
+    const { urls, live } = fakeUrls();
+    const files = new WebFileService(new MemoryBlobStore(), urls);
+    await files.writeFile({ path: '/cache/music.png', bytes: new Uint8Array([1, 2]) });
+    const shown = await files.fileUrl('/cache/music.png');
+    await files.writeFile({ path: '/cache/music.png', bytes: new Uint8Array([1, 2]) });
+    await expect(files.fileUrl('/cache/music.png')).resolves.toBe(shown);
+    expect(live.has(shown)).toBe(true);
+
+    await files.writeFile({ path: '/cache/music.png', bytes: new Uint8Array([3]) });
+    expect(live.has(shown)).toBe(true);
+    const next = await files.fileUrl('/cache/music.png');
+    expect(next).not.toBe(shown);
+    expect(live.has(shown)).toBe(false);
+  });
+
   it('keeps what was written even if the caller reuses its buffer', async () => {
     const { urls, bytesAt } = fakeUrls();
     const files = new WebFileService(new MemoryBlobStore(), urls);

@@ -28,6 +28,10 @@ export class WebFileService implements FileService {
   readonly #store: BlobStore;
   readonly #urls: ObjectUrls;
   readonly #issued = new Map<string, string>();
+  /** What was last written at each path, to tell a rewrite of the same bytes. */
+  readonly #written = new Map<string, string>();
+  /** Addresses of earlier contents, released once the path's new address is issued. */
+  readonly #retired = new Map<string, string[]>();
 
   constructor(store: BlobStore, urls: ObjectUrls = BROWSER_URLS) {
     this.#store = store;
@@ -45,12 +49,22 @@ export class WebFileService implements FileService {
   async writeFile({ path, bytes }: WriteFileOptions): Promise<void> {
     checkedAbsolutePath(path);
     // A copy: the caller may reuse its buffer, and a Blob of a view of a shared buffer would alias it.
-    await this.#store.put(path, new Blob([bytes.slice()], { type: mediaTypeOfPath(path) }));
-    const stale = this.#issued.get(path);
-    if (stale !== undefined) {
-      this.#issued.delete(path);
-      this.#urls.revoke(stale);
+    const copy = bytes.slice();
+    const fingerprint = fingerprintOf(copy);
+    await this.#store.put(path, new Blob([copy], { type: mediaTypeOfPath(path) }));
+    const issued = this.#issued.get(path);
+    if (issued === undefined) {
+      this.#written.set(path, fingerprint);
+      return;
     }
+    // The same bytes again (the default picture is written on every track change):
+    // the address the session shows stays valid.
+    if (this.#written.get(path) === fingerprint) return;
+    this.#written.set(path, fingerprint);
+    this.#issued.delete(path);
+    // Whoever shows the old address keeps it until the new one is issued: a view
+    // that loads it meanwhile still finds the file.
+    this.#retired.set(path, [...(this.#retired.get(path) ?? []), issued]);
   }
 
   async fileUrl(path: string): Promise<string> {
@@ -64,6 +78,8 @@ export class WebFileService implements FileService {
     if (raced !== undefined) return raced;
     const url = this.#urls.create(blob);
     this.#issued.set(path, url);
+    for (const stale of this.#retired.get(path) ?? []) this.#urls.revoke(stale);
+    this.#retired.delete(path);
     return url;
   }
 }
@@ -161,4 +177,11 @@ export class FallbackBlobStore implements BlobStore {
     this.#log.info('Files: IndexedDB refused, keeping files in memory', error);
     this.#primary = undefined;
   }
+}
+
+/** Length and a 32-bit FNV-1a hash: enough to tell a rewrite of the same small file. */
+function fingerprintOf(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return `${bytes.length}:${hash.toString(16)}`;
 }
