@@ -38,7 +38,7 @@ async function openApp(options: { config?: AppConfig; locales?: string[] } = {})
   };
   const topPage = () => within(topRouteLayer());
   const navigations = () => logEvent.mock.calls.map(([, params]) => params.to);
-  return { config, fake, logEvent, intercept, history, open, page, topPage, navigations };
+  return { config, fake, dispatcher, logEvent, intercept, history, open, page, topPage, navigations };
 }
 
 const buttonNames = (scope: ReturnType<typeof within>) =>
@@ -47,6 +47,7 @@ const buttonNames = (scope: ReturnType<typeof within>) =>
 afterEach(() => {
   cleanup();
   document.documentElement.dir = '';
+  probe.failOn = undefined;
 });
 
 describe('RootApp', () => {
@@ -83,6 +84,43 @@ describe('RootApp', () => {
     expect(app.topPage().getByText(`body of ${HOME}`)).toBeTruthy();
     expect(app.intercept).toHaveBeenCalledWith(app.page('About'), expect.any(Function));
     expect(app.navigations()).toEqual(['DashboardPageConfig', 'AboutPageConfig']);
+  });
+
+  it("titles the document with the page on top, and marks the document's language", async () => {
+    const app = await openApp();
+    expect(document.documentElement.lang).toBe('en-US');
+    await app.open(HOME);
+    expect(document.title).toBe('Home – Morning Birds');
+    fireEvent.click(app.topPage().getByRole('button', { name: 'About' }));
+    await screen.findByText('body of About');
+    expect(document.title).toBe('About – Morning Birds');
+    await act(() => probe.scope!.navigator.maybePop());
+    expect(document.title).toBe('Home – Morning Birds');
+  });
+
+  it('shows an error view in place of a page that throws, reports it with the route, and keeps Back working', async () => {
+    const app = await openApp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    probe.failOn = HOME;
+    await act(() => app.dispatcher.navigate(app.page(HOME), probe.scope!.navigator));
+    const alert = await app.topPage().findByRole('alert');
+    expect(within(alert).getByRole('heading').textContent).toBe('Something went wrong');
+    expect(app.fake.captures).toEqual([{ error: new Error('Home broke'), hint: app.page(HOME).route }]);
+
+    await act(async () => fireEvent.click(within(alert).getByRole('button', { name: 'Back' })));
+    expect(app.topPage().getByRole('button', { name: `${START} tapped 0` })).toBeTruthy();
+    expect(app.navigations()).toEqual(['DashboardPageConfig', 'DashboardPageConfig']);
+  });
+
+  it('renders the page again on "Try again"', async () => {
+    const app = await openApp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    probe.failOn = HOME;
+    await act(() => app.dispatcher.navigate(app.page(HOME), probe.scope!.navigator));
+    const alert = await app.topPage().findByRole('alert');
+    probe.failOn = undefined;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
   });
 
   it('keeps lower pages mounted with their state, hidden from view and from assistive technology', async () => {

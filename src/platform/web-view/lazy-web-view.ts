@@ -1,4 +1,4 @@
-import { memoiseOpen } from '../memoise-open';
+import { loadCodeOnce } from '../memoise-open';
 import type { InAppWebView, WebViewCreateOptions, WebViewHandle } from './index';
 
 /**
@@ -11,7 +11,7 @@ export class LazyWebView implements InAppWebView {
   readonly #load: () => Promise<InAppWebView>;
 
   constructor(load: () => Promise<InAppWebView>) {
-    this.#load = memoiseOpen(load);
+    this.#load = loadCodeOnce(load);
   }
 
   create(options: WebViewCreateOptions): WebViewHandle {
