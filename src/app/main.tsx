@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { initializeServices } from '../ads/ads-manager';
 import { appConfig } from '../config/app-config';
+import { registerServiceWorker } from '../platform/app-updates/web';
 import { detectPlatformKind, loadPlatform } from '../platform/platform';
 import { NavigationDispatcher } from '../shell/navigation-dispatcher';
 import { RootApp } from '../shell/RootApp';
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
     logEvent: (name, params) => platform.secondAnalytics.logEvent(name, params),
     capture: (error, hint) => platform.crashReport.captureException(error, { hint }),
   });
+  // The native shell serves the app's files itself, and the simulator is for watching calls:
+  // only the web profile works offline through a service worker.
+  const updates = platform.kind === 'web' ? registerServiceWorker() : undefined;
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
 
@@ -31,7 +35,7 @@ async function main(): Promise<void> {
     addParticipant: (participant) => dispatcher.addParticipant(participant),
     mountRoot: (config) => {
       container.replaceChildren();
-      createRoot(container).render(<RootApp config={config} platform={platform} dispatcher={dispatcher} />);
+      createRoot(container).render(<RootApp config={config} platform={platform} dispatcher={dispatcher} updates={updates} />);
     },
     secondAnalytics: platform.secondAnalytics,
     operatingSystem: () => platform.device.operatingSystem(),

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageEntry } from '../config/types';
+import type { AppUpdates } from '../platform/app-updates';
 import { thisBuildConfig } from '../config/fixtures/this-build-config';
 import { audioPage } from './fixtures/pages';
 import { FakeHistory } from './fixtures/fake-history';
@@ -21,7 +22,7 @@ for (const path of ['../pages/dashboard/DashboardPage', '../audio/AudioPlayerPag
 const START = 'Start Page';
 const HOME = 'Home';
 
-async function openApp(options: { config?: AppConfig; locales?: string[] } = {}) {
+async function openApp(options: { config?: AppConfig; locales?: string[]; updates?: AppUpdates } = {}) {
   const config = options.config ?? thisBuildConfig();
   const fake = fakePlatform({ locales: options.locales });
   const logEvent = vi.fn();
@@ -29,7 +30,7 @@ async function openApp(options: { config?: AppConfig; locales?: string[] } = {})
   const intercept = vi.fn<NavigationParticipant['intercept']>(async () => false);
   dispatcher.addParticipant({ intercept, onNavigate: () => {} });
   const history = new FakeHistory();
-  render(<RootApp config={config} platform={fake.platform} dispatcher={dispatcher} history={history} />);
+  render(<RootApp config={config} platform={fake.platform} dispatcher={dispatcher} history={history} updates={options.updates} />);
   await screen.findByText(`body of ${config.pages.find((e) => e.page.route === config.startRoute)!.page.title}`);
   const page = (title: string) => config.pages.find((e) => e.page.title === title)!.page;
   const open = async (title: string) => {
@@ -121,6 +122,18 @@ describe('RootApp', () => {
     probe.failOn = undefined;
     fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
     expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
+  });
+
+  it('offers a waiting new version in a snack bar, and switches only when asked', async () => {
+    let announce: (apply: () => void) => void = () => {};
+    const updates: AppUpdates = { onUpdateReady: (listener) => ((announce = listener), () => {}) };
+    await openApp({ updates });
+    const apply = vi.fn();
+    act(() => announce(apply));
+    expect(screen.getByRole('status').textContent).toContain('A new version is ready');
+    expect(apply).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(apply).toHaveBeenCalledOnce();
   });
 
   it('keeps lower pages mounted with their state, hidden from view and from assistive technology', async () => {

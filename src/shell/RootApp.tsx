@@ -4,6 +4,7 @@ import '../theme/font-faces';
 import './shell.css';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppConfig } from '../config/types';
+import type { AppUpdates } from '../platform/app-updates';
 import type { Platform } from '../platform/platform';
 import { ThemeScope } from '../theme/ThemeScope';
 import { createAppHolders } from './app-holders';
@@ -18,6 +19,7 @@ import { createWindowHistory, type NavigatorHistory } from './navigator-history'
 import { NavigatorView, type RouteErrorListener } from './NavigatorView';
 import { PageRouteObserver } from './page-route-observer';
 import { buildRouteTable } from './route-table';
+import { SnackBarController } from './snack-bar-host';
 import { SnackBarScope } from './SnackBarOverlay';
 import { supportedLocales, textDirection } from './supported-locales';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
@@ -30,7 +32,12 @@ export interface RootAppProps {
   readonly dispatcher: NavigationDispatcher;
   /** The browser's history by default. */
   readonly history?: NavigatorHistory;
+  /** Where a newer version of the app announces itself; none in the native shell. */
+  readonly updates?: AppUpdates;
 }
+
+/** Long enough to be seen; ignoring it is fine, the new version then starts next time. */
+export const UPDATE_SNACK_BAR_MS = 10_000;
 
 function createAppScope({ config, platform, dispatcher, history }: RootAppProps): AppScopeValue {
   const holders = createAppHolders({ config, platform });
@@ -63,6 +70,15 @@ export function RootApp(props: RootAppProps) {
 
   useEffect(() => connectBackButton(navigator, platform.lifecycle), [navigator, platform]);
 
+  const [snackBars] = useState(() => new SnackBarController());
+  useEffect(
+    () =>
+      props.updates?.onUpdateReady((apply) =>
+        snackBars.show({ message: 'A new version is ready', durationMs: UPDATE_SNACK_BAR_MS, action: { label: 'Reload', onPress: apply } }),
+      ),
+    [props.updates, snackBars],
+  );
+
   useEffect(() => {
     // Ionic's components read the direction from the document.
     document.documentElement.dir = scope.textDirection;
@@ -93,7 +109,7 @@ export function RootApp(props: RootAppProps) {
       <IonApp dir={scope.textDirection} className="app-root">
         <ThemeScope theme={config.theme} className="app-root-theme">
           <ViewErrorBoundary onError={reportRootError}>
-            <SnackBarScope>
+            <SnackBarScope controller={snackBars}>
               <NavigatorView navigator={navigator} onRouteError={reportRouteError} />
             </SnackBarScope>
           </ViewErrorBoundary>
