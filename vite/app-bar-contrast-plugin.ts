@@ -6,32 +6,28 @@
  */
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { buildAppConfig } from '../src/config/build-app-config.ts';
-import { pageTheme } from '../src/config/page-theme.ts';
-import { appBarContrastWarnings } from '../src/theme/app-bar-contrast.ts';
-import { configuredAppBarIconColors } from '../src/theme/theme-to-css.ts';
+import { loadProjectDerived } from './load-derived.ts';
 import { loadProject } from './load-project.ts';
 
-export function projectContrastWarnings(folders: { projectDir: string; appAssetsDir: string }): string[] {
+export async function projectContrastWarnings(folders: { projectDir: string; appAssetsDir: string }): Promise<string[]> {
   const project = loadProject(folders);
   if (!project.ok) return [];
-  const config = buildAppConfig(project.config);
-  const pages = config.pages.map(({ page }) => ({ page, theme: pageTheme(config, page) }));
-  return appBarContrastWarnings(pages, configuredAppBarIconColors).map((line) => `${path.basename(project.file)}: ${line}`);
+  const { contrastWarnings } = await loadProjectDerived();
+  return contrastWarnings(project.config).map((line) => `${path.basename(project.file)}: ${line}`);
 }
 
 export function appBarContrastCheck(options: { projectDir: string; appAssetsDir?: string }): Plugin {
   let warned = false;
   return {
     name: 'zenbrix-app-bar-contrast',
-    configResolved(config) {
+    async configResolved(config) {
       if (warned) return;
       warned = true;
       const folders = {
         projectDir: path.resolve(config.root, options.projectDir),
         appAssetsDir: path.resolve(config.root, options.appAssetsDir ?? 'app-assets'),
       };
-      for (const line of projectContrastWarnings(folders)) config.logger.warn(`zenbrix: ${line}`);
+      for (const line of await projectContrastWarnings(folders)) config.logger.warn(`zenbrix: ${line}`);
     },
   };
 }

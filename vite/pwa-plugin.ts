@@ -15,79 +15,80 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildAppConfig } from '../src/config/build-app-config.ts';
 import type { ProjectFile } from '../src/config/project-schema.ts';
 import { appIconPng } from './app-icon.ts';
+import { loadProjectDerived } from './load-derived.ts';
+import type { WebAppFacts } from './project-derived.ts';
 
 export const ICON_SIZES = [192, 512] as const;
+export const MANIFEST_FILE = 'manifest.webmanifest';
 
-/** Paths the navigation fallback must leave to the server: files, never the app's page. */
+/** Paths the navigation fallback leaves to the server: files, never the app's page. */
 export const NOT_APP_PAGES = /^\/(downloaded_assets|assets|packages|streams|_app|icons)\//;
 
 const cssHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-export interface AppManifestColours {
-  readonly theme: string;
-  readonly background: string;
+export function webAppManifest(facts: WebAppFacts) {
+  return {
+    id: '/',
+    name: facts.appName,
+    short_name: facts.appName,
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: cssHex(facts.themeColor),
+    background_color: cssHex(facts.backgroundColor),
+    icons: ICON_SIZES.flatMap((size) =>
+      (['any', 'maskable'] as const).map((purpose) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+    ),
+  };
 }
 
-export function manifestFor(project: ProjectFile) {
-  const config = buildAppConfig(project);
-  const colours: AppManifestColours = { theme: cssHex(config.theme.primaryColor), background: cssHex(config.theme.pageBackgroundColor) };
+/** Writes the manifest and its icons into the build and links the manifest from the page. */
+function manifestAndIcons(projectDir: string): Plugin {
+  let facts: WebAppFacts | undefined;
   return {
-    colours,
-    icon: (size: number) => appIconPng(size, config.theme.primaryColor, config.theme.pageBackgroundColor),
-    manifest: {
-      id: '/',
-      name: config.appName,
-      short_name: config.appName,
-      start_url: '/',
-      scope: '/',
-      display: 'standalone' as const,
-      orientation: 'portrait' as const,
-      theme_color: colours.theme,
-      background_color: colours.background,
-      icons: ICON_SIZES.flatMap((size) => [
-        { src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' },
-        { src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' },
-      ]),
+    name: 'zenbrix-web-app-manifest',
+    apply: 'build',
+    async configResolved(config) {
+      let project: ProjectFile;
+      try {
+        project = JSON.parse(fs.readFileSync(path.resolve(config.root, projectDir, 'zenbrix.json'), 'utf8')) as ProjectFile;
+      } catch {
+        return; // The project plugin reports an unreadable project.
+      }
+      facts = (await loadProjectDerived()).webAppFacts(project);
+    },
+    generateBundle() {
+      if (!facts) return;
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webAppManifest(facts)) });
+      for (const size of ICON_SIZES) {
+        this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: appIconPng(size, facts.themeColor, facts.backgroundColor) });
+      }
+    },
+    transformIndexHtml() {
+      if (!facts) return [];
+      return [
+        { tag: 'link', attrs: { rel: 'manifest', href: `/${MANIFEST_FILE}` }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
+      ];
     },
   };
 }
 
 export function installableWebApp(options: { projectDir: string }): PluginOption[] {
-  const file = path.resolve(options.projectDir, 'zenbrix.json');
-  let project: ProjectFile | undefined;
-  try {
-    project = JSON.parse(fs.readFileSync(file, 'utf8')) as ProjectFile;
-  } catch {
-    // The project plugin reports an unreadable project; without one there is no manifest to write.
-  }
-  if (!project) return [];
-  let app: ReturnType<typeof manifestFor>;
-  try {
-    app = manifestFor(project);
-  } catch {
-    return [];
-  }
-
-  const icons: Plugin = {
-    name: 'zenbrix-app-icons',
-    apply: 'build',
-    generateBundle() {
-      for (const size of ICON_SIZES) this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: app.icon(size) });
-    },
-  };
-
   return [
-    icons,
+    manifestAndIcons(options.projectDir),
     VitePWA({
       // The app registers the worker itself, and only on the web profile.
       injectRegister: false,
       registerType: 'prompt',
-      manifest: app.manifest,
+      // Written by the plugin above, from the project.
+      manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,jpg,jpeg,webp,svg,mp3,m3u,m3u8}'],
+        globPatterns: ['**/*.{js,css,html,woff,woff2,png,jpg,jpeg,webp,svg,mp3,m3u,m3u8,webmanifest}'],
         globIgnores: ['**/*.map', 'streams/**'],
         // Tracks and pictures ship with the app; the largest chunk is well under this.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

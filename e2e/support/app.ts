@@ -37,6 +37,11 @@ export interface AppOptions {
   path?: string;
   /** Runs on the fresh context before the app loads (init scripts, request routes). */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /**
+   * Whether the app's service worker may run. Blocked unless asked for: requests a
+   * worker answers from its cache would pass by the tests' request routes.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppDriver {
@@ -60,6 +65,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     viewport: options.viewport ?? { width: 400, height: 800 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // The online playlist names its demo streams on the dev server's address;
   // send those requests to the server under test, which serves the same files.

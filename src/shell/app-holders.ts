@@ -31,8 +31,9 @@ export function createAppHolders(deps: AppHolderDeps): AppHolders {
   const activePlayer = onFirstRead(() => new ActivePlayerCubit());
   // The track repositories and the playlist parser stay out of the first load. A
   // failed fetch of that code is not kept: the next audio page loads it afresh.
-  const audioPlayerServices = loadCodeOnce(() =>
-    import('../audio/audio-player-services').then(({ createAudioPlayerServices }) =>
+  const audioPlayerServices = loadCodeOnce(
+    () => import('../audio/audio-player-services'),
+    ({ createAudioPlayerServices }) =>
       createAudioPlayerServices({
         appId: deps.config.appId,
         audioService: deps.platform.audioService,
@@ -40,7 +41,6 @@ export function createAppHolders(deps: AppHolderDeps): AppHolders {
         assets: deps.platform.assets,
         files: deps.platform.files,
       }),
-    ),
   );
   return {
     get activePlayer() {

@@ -42,7 +42,7 @@ describe('lazyView', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = flakyChunk(1);
     const onError = show(lazyView(load));
-    expect((await screen.findByRole('heading', {}, REVEAL)).textContent).toBe('This page could not be loaded');
+    expect((await screen.findByRole('heading', {}, REVEAL)).textContent).toBe('This page could not be opened');
     expect(onError).toHaveBeenCalledWith(expect.any(CodeLoadError), expect.any(String));
 
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));

@@ -1,4 +1,4 @@
-import { loadCodeOnce } from '../memoise-open';
+import { memoiseOpen } from '../memoise-open';
 import type { InAppWebView, WebViewCreateOptions, WebViewHandle } from './index';
 
 /**
@@ -11,7 +11,7 @@ export class LazyWebView implements InAppWebView {
   readonly #load: () => Promise<InAppWebView>;
 
   constructor(load: () => Promise<InAppWebView>) {
-    this.#load = loadCodeOnce(load);
+    this.#load = memoiseOpen(load);
   }
 
   create(options: WebViewCreateOptions): WebViewHandle {
