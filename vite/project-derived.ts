@@ -23,9 +23,19 @@ export interface WebAppFacts {
   readonly themeColor: number;
   /** ARGB: the app theme's page background. */
   readonly backgroundColor: number;
+  /** For search results and link previews: the app's name and what it offers, by its pages' titles. */
+  readonly description: string;
 }
 
 export function webAppFacts(project: ProjectFile): WebAppFacts {
   const config = buildAppConfig(project);
-  return { appName: config.appName, themeColor: config.theme.primaryColor, backgroundColor: config.theme.pageBackgroundColor };
+  const offers = [
+    ...new Set(config.pages.filter(({ page }) => page.kindKey === 'audio_player_activity' || page.kindKey === 'web_view_activity').map(({ page }) => page.title)),
+  ];
+  return {
+    appName: config.appName,
+    themeColor: config.theme.primaryColor,
+    backgroundColor: config.theme.pageBackgroundColor,
+    description: offers.length > 0 ? `${config.appName}: ${offers.join(', ')}.` : config.appName,
+  };
 }

@@ -10,6 +10,8 @@ describe('the web app manifest', () => {
     const project = loadProject({ projectDir: 'project', appAssetsDir: 'app-assets' });
     if (!project.ok) throw new Error(project.message);
     const manifest = webAppManifest((await loadProjectDerived()).webAppFacts(project.config));
+    const facts = (await loadProjectDerived()).webAppFacts(project.config);
+    expect(facts.description).toBe('Morning Birds: Bird Songs, Bird Radio, Custom page.');
     expect(manifest).toMatchObject({ name: 'Morning Birds', display: 'standalone', theme_color: '#ad2c6a', background_color: '#f7f6f4' });
     expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
   });

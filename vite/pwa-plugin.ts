@@ -7,6 +7,8 @@
  * answers only what it precached, and everything else goes to the network as
  * if it were not there.
  *
+ * It also writes what search engines look for: a description and robots.txt.
+ *
  * The worker is registered by the app itself, on the web only (see
  * src/platform/app-updates/web.ts); a newer version waits until the next start
  * unless the user takes the snack bar's "Reload".
@@ -64,6 +66,8 @@ function manifestAndIcons(projectDir: string): Plugin {
     generateBundle() {
       if (!facts) return;
       this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webAppManifest(facts)) });
+      // Every address is the app's to show; without this file the page's fallback would answer for it.
+      this.emitFile({ type: 'asset', fileName: 'robots.txt', source: 'User-agent: *\nAllow: /\n' });
       for (const size of ICON_SIZES) {
         this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: appIconPng(size, facts.themeColor, facts.backgroundColor) });
       }
@@ -71,6 +75,7 @@ function manifestAndIcons(projectDir: string): Plugin {
     transformIndexHtml() {
       if (!facts) return [];
       return [
+        { tag: 'meta', attrs: { name: 'description', content: facts.description }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'manifest', href: `/${MANIFEST_FILE}` }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
       ];

@@ -57,8 +57,10 @@ export function NavigatorView({ navigator, onRouteError }: NavigatorViewProps) {
   }, []);
 
   const layers = useMemo(() => {
+    // The routes a reload or a link opened at once count as settled: what they cover is never on screen.
+    const shownAtStart = (id: number) => initialRoutes.current?.has(id) === true;
     const covered = (index: number) =>
-      current.stack.slice(index + 1).some((above) => above.info.fullPage && settled.has(above.info.id));
+      current.stack.slice(index + 1).some((above) => above.info.fullPage && (settled.has(above.info.id) || shownAtStart(above.info.id)));
     const namedAtOrBelow = (index: number) => topRouteName(current.stack.slice(0, index + 1));
     return [
       ...current.stack.map((entry, index) => ({
@@ -128,6 +130,11 @@ function RouteLayer(props: RouteLayerProps) {
     return animateRoute(element.current, EXIT_KEYFRAMES, EXIT_TIMING, () => onLeft(entry));
   }, [leaving, entry, onLeft]);
 
+  // A route that has never been on screen (one a reload reopened under the top) is built when it is first
+  // uncovered, so a page opened by its address loads only its own code and pictures first.
+  const [revealed, setRevealed] = useState(!covered);
+  if (!revealed && !covered) setRevealed(true);
+
   const hidden = covered || leaving;
   return (
     <div
@@ -144,7 +151,7 @@ function RouteLayer(props: RouteLayerProps) {
           onError={(error, stack) => onRouteError?.(error, routeName, stack)}
           onBack={canPop ? () => void navigator.maybePop() : undefined}
         >
-          {entry.view}
+          {revealed ? entry.view : null}
         </ViewErrorBoundary>
       </RouteContext.Provider>
     </div>

@@ -22,16 +22,16 @@ for (const path of ['../pages/dashboard/DashboardPage', '../audio/AudioPlayerPag
 const START = 'Start Page';
 const HOME = 'Home';
 
-async function openApp(options: { config?: AppConfig; locales?: string[]; updates?: AppUpdates } = {}) {
+async function openApp(options: { config?: AppConfig; locales?: string[]; updates?: AppUpdates; history?: FakeHistory; firstShown?: string } = {}) {
   const config = options.config ?? thisBuildConfig();
   const fake = fakePlatform({ locales: options.locales });
   const logEvent = vi.fn();
   const dispatcher = new NavigationDispatcher({ logEvent, capture: vi.fn(async () => {}) });
   const intercept = vi.fn<NavigationParticipant['intercept']>(async () => false);
   dispatcher.addParticipant({ intercept, onNavigate: () => {} });
-  const history = new FakeHistory();
+  const history = options.history ?? new FakeHistory();
   render(<RootApp config={config} platform={fake.platform} dispatcher={dispatcher} history={history} updates={options.updates} />);
-  await screen.findByText(`body of ${config.pages.find((e) => e.page.route === config.startRoute)!.page.title}`);
+  await screen.findByText(`body of ${options.firstShown ?? config.pages.find((e) => e.page.route === config.startRoute)!.page.title}`);
   const page = (title: string) => config.pages.find((e) => e.page.title === title)!.page;
   const open = async (title: string) => {
     await act(() => dispatcher.navigate(page(title), probe.scope!.navigator));
@@ -122,6 +122,20 @@ describe('RootApp', () => {
     probe.failOn = undefined;
     fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
     expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
+  });
+
+  it('reopens the pages a reload finds, building those under the top only once they are uncovered', async () => {
+    const routes = [thisBuildConfig().startRoute, '/dashboard_1678088700_5e2a8c4f1d', '/about'];
+    const history = new FakeHistory(routes.map((_, depth) => ({ navigatorEntry: { session: 'before', depth, routes: routes.slice(0, depth + 1) } })));
+    history.urls = ['/', routes[1], routes[2]];
+    const app = await openApp({ history, firstShown: 'About' });
+    expect(screen.queryByText(`body of ${HOME}`)).toBeNull();
+    expect(document.title).toBe('About – Morning Birds');
+
+    await act(() => probe.scope!.navigator.maybePop());
+    expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
+    expect(screen.queryByText(`body of ${START}`)).toBeNull();
+    expect(history.url).toBe('/dashboard_1678088700_5e2a8c4f1d');
   });
 
   it('offers a waiting new version in a snack bar, and switches only when asked', async () => {
