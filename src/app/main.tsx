@@ -1,9 +1,11 @@
 import { createRoot } from 'react-dom/client';
 import { initializeServices } from '../ads/ads-manager';
 import { appConfig } from '../config/app-config';
+import { findPageEntry } from '../config/lookups';
 import { registerServiceWorker } from '../platform/app-updates/web';
 import { detectPlatformKind, loadPlatform } from '../platform/platform';
 import { NavigationDispatcher } from '../shell/navigation-dispatcher';
+import { preloadPageView } from '../shell/PageKindView';
 import { RootApp } from '../shell/RootApp';
 import { startUp } from './start-up';
 
@@ -13,6 +15,10 @@ interface NativeShellGlobal {
 }
 
 async function main(): Promise<void> {
+  // The page the address names (a link, a reload) starts loading with the platform's code.
+  const config = appConfig();
+  const opened = findPageEntry(config, window.location.pathname) ?? findPageEntry(config, config.startRoute);
+  if (opened) preloadPageView(opened.page);
   const isNativeShell = (window as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true;
   const platform = await loadPlatform(detectPlatformKind(new URLSearchParams(window.location.search), isNativeShell));
   const dispatcher = new NavigationDispatcher({

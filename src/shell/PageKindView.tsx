@@ -24,6 +24,15 @@ function KindView({ page }: { page: AnyPageConfig }) {
   }
 }
 
+/**
+ * Fetches the code of a page's kind before it is needed: the page an address opens
+ * can load alongside the platform's code instead of after start-up.
+ */
+export function preloadPageView(page: AnyPageConfig): void {
+  const views = { dashboard_activity: DashboardPage, audio_player_activity: AudioPlayerPage, web_view_activity: WebViewPage, about_activity: AboutPage };
+  views[page.kindKey].preload();
+}
+
 /** A new page kind without a view fails to compile here; a forged record fails loudly at run time. */
 function unknownKind(page: never): never {
   throw new Error(`No page view for ${String(page)}`);

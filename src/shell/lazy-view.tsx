@@ -13,7 +13,7 @@ const failedViews = new Set<() => void>();
  */
 export function lazyView<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
+): ComponentType<P> & { readonly preload: () => void } {
   const open = loadCodeOnce(load);
   const renew = () => {
     current = fresh();
@@ -30,7 +30,9 @@ export function lazyView<P extends object>(
     const View = current as ComponentType<P>;
     return <View {...props} />;
   }
-  return LazyView;
+  // Starts the fetch ahead of the first render; a failure here is left for that render to show.
+  const preload = () => void open().catch(() => {});
+  return Object.assign(LazyView, { preload });
 }
 
 /**
