@@ -123,6 +123,18 @@ describe('the address bar follows the app', () => {
   });
 });
 
+describe('the web profile', () => {
+  it('starts cleanly: no console error but those of the placeholder hosts and the analytics line', async () => {
+    app = await openApp({ serviceWorkers: 'allow' });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.start);
+    // The crash-report SDK and the analytics client start once the page is idle; give them that time.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForTimeout(3500);
+    expectNoPageErrors(app.errors().filter((e) => !e.startsWith('Firebase init(analytics) failed')));
+  });
+});
+
 describe('offline after one visit', () => {
   it('starts, opens Home, plays Bird Songs and opens a custom page with the network off', async () => {
     // The web profile, the one that registers the service worker.
