@@ -106,7 +106,7 @@ async function lighthouseCategories(chromePath, baseUrl) {
   const rows = [];
   for (const { name, url } of scoredPages(baseUrl)) {
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, []]));
-    const shortfalls = new Set();
+    const shortfalls = new Map();
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
       try {
@@ -121,14 +121,22 @@ async function lighthouseCategories(chromePath, baseUrl) {
           scores[c].push(Math.round((lhr.categories[c].score ?? 0) * 100));
           for (const ref of lhr.categories[c].auditRefs) {
             const audit = lhr.audits[ref.id];
-            if (ref.weight > 0 && audit.score !== null && audit.score < 1) shortfalls.add(`${c}: ${ref.id} (${audit.displayValue ?? audit.score})`);
+            if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
+              const key = `${c}: ${ref.id}`;
+              shortfalls.set(key, [...(shortfalls.get(key) ?? []), audit.displayValue ?? String(audit.score)]);
+            }
           }
         }
       } finally {
         await chrome.kill();
       }
     }
-    rows.push({ name, worst: Object.fromEntries(CATEGORIES.map((c) => [c, Math.min(...scores[c])])), scores, shortfalls: [...shortfalls] });
+    rows.push({
+      name,
+      worst: Object.fromEntries(CATEGORIES.map((c) => [c, Math.min(...scores[c])])),
+      scores,
+      shortfalls: [...shortfalls].map(([key, values]) => `${key} (${values.join(', ')})`),
+    });
   }
   return rows;
 }
