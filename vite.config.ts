@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 import { appBarContrastCheck } from './vite/app-bar-contrast-plugin.ts';
 import { installableWebApp } from './vite/pwa-plugin.ts';
+import { preloadWebPlatform } from './vite/preload-web-platform-plugin.ts';
 
 const SIDE_EFFECT_FREE =
   /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js|src[\\/]shell[\\/]ionic[\\/][\w-]+\.ts)$/;
@@ -12,7 +13,7 @@ const SIDE_EFFECT_FREE =
 const projectDir = process.env.ZENBRIX_PROJECT ?? 'project';
 
 export default defineConfig({
-  plugins: [react(), zenbrixProject({ projectDir }), appBarContrastCheck({ projectDir }), installableWebApp({ projectDir })],
+  plugins: [react(), zenbrixProject({ projectDir }), appBarContrastCheck({ projectDir }), installableWebApp({ projectDir }), preloadWebPlatform()],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),

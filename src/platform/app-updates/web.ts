@@ -1,6 +1,13 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { AppUpdates } from './index';
 
+/** Runs `task` once the page has loaded and the browser has a moment: nothing of this is needed to draw the first page. */
+function afterLoad(task: () => void): void {
+  const idle = () => ('requestIdleCallback' in globalThis ? requestIdleCallback(task, { timeout: 5000 }) : setTimeout(task, 1));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 /**
  * Registers the app's service worker once the page has loaded (the registration
  * module is fetched only then), and reports a newer version waiting.
@@ -8,7 +15,8 @@ import type { AppUpdates } from './index';
 export function registerServiceWorker(): AppUpdates {
   const listeners = new Set<(apply: () => void) => void>();
   let apply: (() => void) | undefined;
-  import('virtual:pwa-register').then(
+  afterLoad(() =>
+    import('virtual:pwa-register').then(
     ({ registerSW }) => {
       const update = registerSW({
         onNeedRefresh() {
@@ -19,7 +27,7 @@ export function registerServiceWorker(): AppUpdates {
       });
     },
     (error: unknown) => console.log('Service worker registration could not be loaded', error),
-  );
+  ));
   return {
     onUpdateReady(listener) {
       listeners.add(listener);
