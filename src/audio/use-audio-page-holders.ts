@@ -17,7 +17,9 @@ export interface AudioPageHolders {
 /**
  * Makes the page's state holders when the page opens and closes them when it
  * goes; playback itself goes on. Undefined until the app's audio services have
- * loaded. The cubit loads the page's tracks as soon as it exists.
+ * loaded. The cubit loads the page's tracks as soon as it exists. When their code
+ * cannot be fetched, the failure is thrown to the route's error boundary, whose
+ * "Try again" mounts the page afresh and so fetches again.
  */
 export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | undefined {
   const { holders, platform } = useAppScope();
@@ -25,6 +27,8 @@ export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | u
   const themeRef = useRef(theme);
   themeRef.current = theme;
   const [made, setMade] = useState<AudioPageHolders>();
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  if (failure) throw failure.error;
 
   useEffect(() => {
     let open = true;
@@ -38,7 +42,10 @@ export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | u
         owned = { cubit, hint, services };
         setMade(owned);
       },
-      (error: unknown) => console.log(`Audio player services could not be loaded: ${String(error)}`),
+      (error: unknown) => {
+        console.log(`Audio player services could not be loaded: ${String(error)}`);
+        if (open) setFailure({ error });
+      },
     );
     return () => {
       open = false;

@@ -1,7 +1,13 @@
-import type { NavigatorObserver } from '../../shell/route';
 import { errorText } from '../errors';
 import { simLog } from '../sim/log';
-import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } from './index';
+import {
+  NAVIGATION_STATES,
+  type CrashEvent,
+  type CrashReportClient,
+  type CrashReportOptions,
+  type CrashScope,
+  type NavigationBreadcrumbObserver,
+} from './index';
 
 /**
  * Records what the app tells the crash-report client; nothing is sent. A capture is
@@ -11,11 +17,11 @@ import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } fr
 export class SimCrashReportClient implements CrashReportClient {
   #options: CrashReportOptions = {};
 
-  readonly navigatorObserver: NavigatorObserver = {
+  readonly navigatorObserver: NavigationBreadcrumbObserver = {
     didPush: (route, previousRoute) =>
-      simLog('crashReport', 'breadcrumb', [{ state: 'didPush', from: previousRoute?.name, to: route.name }]),
+      simLog('crashReport', 'breadcrumb', [{ state: NAVIGATION_STATES.push, from: previousRoute?.name, to: route.name }]),
     didPop: (route, previousRoute) =>
-      simLog('crashReport', 'breadcrumb', [{ state: 'didPop', from: route.name, to: previousRoute?.name }]),
+      simLog('crashReport', 'breadcrumb', [{ state: NAVIGATION_STATES.pop, from: route.name, to: previousRoute?.name }]),
   };
 
   async init(configureOptions: (options: CrashReportOptions) => void | Promise<void>, appRunner: () => void): Promise<void> {

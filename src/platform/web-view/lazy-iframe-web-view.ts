@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../assets';
+import { loadCodeOnce } from '../memoise-open';
 import type { InAppWebView } from './index';
 import { LazyWebView } from './lazy-web-view';
 
@@ -7,5 +8,5 @@ import { LazyWebView } from './lazy-web-view';
  * platform; the frame code is fetched when the first custom page opens.
  */
 export function lazyIframeWebView(assets: AssetBundle): InAppWebView {
-  return new LazyWebView(() => import('./iframe').then(({ IframeWebView }) => new IframeWebView({ assets })));
+  return new LazyWebView(loadCodeOnce(() => import('./iframe'), ({ IframeWebView }) => new IframeWebView({ assets })));
 }
