@@ -2,14 +2,26 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appHardening } from './vite/app-hardening.ts';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
+import { appBarContrastCheck } from './vite/app-bar-contrast-plugin.ts';
+import { installableWebApp } from './vite/pwa-plugin.ts';
+import { preloadWebPlatform } from './vite/preload-web-platform-plugin.ts';
 
 const SIDE_EFFECT_FREE =
   /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js|src[\\/]shell[\\/]ionic[\\/][\w-]+\.ts)$/;
 
 // The project folder (configuration file plus downloaded_assets/) is chosen with
 // ZENBRIX_PROJECT; the repo's own project/ is this build.
+const projectDir = process.env.ZENBRIX_PROJECT ?? 'project';
+
 export default defineConfig({
-  plugins: [react(), zenbrixProject({ projectDir: process.env.ZENBRIX_PROJECT ?? 'project' }), appHardening()],
+  plugins: [
+    react(),
+    zenbrixProject({ projectDir }),
+    appHardening(),
+    appBarContrastCheck({ projectDir }),
+    installableWebApp({ projectDir }),
+    preloadWebPlatform(),
+  ],
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),

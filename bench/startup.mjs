@@ -9,9 +9,16 @@ import { chromium } from 'playwright-core';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { findChromium, CHROMIUM_MISSING } from '../e2e/support/chromium.mjs';
+import { readFileSync } from 'node:fs';
 import { BENCH_OUT, ROOT, stats, verdict } from './support.mjs';
 
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+
+// This build's service hosts (crash reports, the builder's endpoint, the privacy page) are
+// placeholders under .example that can never answer; Lighthouse is told to block them, so
+// their failures are neither waited for nor counted as console errors.
+const PLACEHOLDER_HOSTS = ['*.example/*', '*.example:*'];
+const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 async function serveApp() {
   const outDir = resolve(BENCH_OUT, 'app');
@@ -50,7 +57,7 @@ export async function firstLoadBytes(browser, url) {
 }
 
 export async function lighthouseFigures(chromePath, url) {
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  const flags = [...CHROME_FLAGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const runs = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -74,6 +81,117 @@ export async function lighthouseFigures(chromePath, url) {
     return values.length ? stats(values).median : undefined;
   };
   return { fcp: med('fcp'), lcp: med('lcp'), tbt: med('tbt'), cls: med('cls') };
+}
+
+/** The pages the category scores are taken on: the start page, and Home and About opened by their URLs. */
+function scoredPages(baseUrl) {
+  const project = JSON.parse(readFileSync(resolve(ROOT, process.env.ZENBRIX_PROJECT ?? 'project', 'zenbrix.json'), 'utf8'));
+  const home = project.pages.find((p) => p.kind === 'dashboard_activity' && p.route !== project.startRoute);
+  return [
+    { name: 'start', url: baseUrl },
+    { name: 'Home', url: new URL(home.route, baseUrl).href },
+    { name: 'About', url: new URL('/about', baseUrl).href },
+  ];
+}
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const CATEGORY_GOALS = { performance: 100, accessibility: 100, 'best-practices': 100, seo: 90 };
+
+function chromeFlags() {
+  return process.getuid?.() === 0 ? [...CHROME_FLAGS, '--no-sandbox'] : CHROME_FLAGS;
+}
+
+/** Lighthouse's four category scores per page, the lowest of the runs; and what kept any below 1. */
+async function lighthouseCategories(chromePath, baseUrl) {
+  const rows = [];
+  for (const { name, url } of scoredPages(baseUrl)) {
+    const scores = Object.fromEntries(CATEGORIES.map((c) => [c, []]));
+    const shortfalls = new Map();
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
+      try {
+        const { lhr } = await lighthouse(url, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: CATEGORIES,
+          blockedUrlPatterns: PLACEHOLDER_HOSTS,
+        });
+        for (const c of CATEGORIES) {
+          scores[c].push(Math.round((lhr.categories[c].score ?? 0) * 100));
+          for (const ref of lhr.categories[c].auditRefs) {
+            const audit = lhr.audits[ref.id];
+            if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
+              const key = `${c}: ${ref.id}`;
+              shortfalls.set(key, [...(shortfalls.get(key) ?? []), audit.displayValue ?? String(audit.score)]);
+            }
+          }
+        }
+      } finally {
+        await chrome.kill();
+      }
+    }
+    rows.push({
+      name,
+      worst: Object.fromEntries(CATEGORIES.map((c) => [c, Math.min(...scores[c])])),
+      scores,
+      shortfalls: [...shortfalls].map(([key, values]) => `${key} (${values.join(', ')})`),
+    });
+  }
+  return rows;
+}
+
+function printCategories(rows) {
+  console.log(`\n== Lighthouse categories, mobile preset, lowest of ${LIGHTHOUSE_RUNS} runs (placeholder .example hosts blocked) ==`);
+  for (const { name, worst, scores, shortfalls } of rows) {
+    const cells = CATEGORIES.map((c) => `${c} ${worst[c]} [${scores[c].join(', ')}] ${verdict(worst[c] >= CATEGORY_GOALS[c])}`);
+    console.log(`  ${name.padEnd(5)}: ${cells.join('  ')}`);
+    for (const s of shortfalls) console.log(`         below full marks: ${s}`);
+  }
+  console.log(`  goals: performance, accessibility, best practices 100; SEO >= 90`);
+}
+
+/**
+ * The same page loaded twice in one browser profile under the mobile preset's
+ * network and CPU throttling applied by DevTools (not simulated, so what the
+ * service worker answers is really not fetched): a first visit with empty
+ * storage, then, once its service worker is active, a second visit.
+ */
+async function warmStart(chromePath, url) {
+  const settings = { output: 'json', logLevel: 'error', onlyCategories: ['performance'], blockedUrlPatterns: PLACEHOLDER_HOSTS, throttlingMethod: 'devtools' };
+  const pairs = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
+    try {
+      const cold = await lighthouse(url, { ...settings, port: chrome.port });
+      const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await cdp.contexts()[0].newPage();
+      await page.goto(url);
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        const worker = registration.active;
+        if (worker && worker.state !== 'activated') await new Promise((r) => worker.addEventListener('statechange', r));
+        return registration.active?.state;
+      });
+      await page.close();
+      const warm = await lighthouse(url, { ...settings, port: chrome.port, disableStorageReset: true });
+      pairs.push({ cold: cold.lhr.audits['first-contentful-paint'].numericValue, warm: warm.lhr.audits['first-contentful-paint'].numericValue, state });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return pairs;
+}
+
+function printWarmStart(pairs) {
+  const cold = stats(pairs.map((p) => p.cold));
+  const warm = stats(pairs.map((p) => p.warm));
+  const ratio = warm.median / cold.median;
+  console.log(`\n== Warm start: FCP of a second visit with the service worker active, DevTools mobile throttling, ${pairs.length} pairs ==`);
+  console.log(`  first visit : median ${(cold.median / 1000).toFixed(2)} s  (min ${(cold.min / 1000).toFixed(2)}, max ${(cold.max / 1000).toFixed(2)})`);
+  console.log(`  second visit: median ${(warm.median / 1000).toFixed(2)} s  (min ${(warm.min / 1000).toFixed(2)}, max ${(warm.max / 1000).toFixed(2)})  worker ${[...new Set(pairs.map((p) => p.state))].join(', ')}`);
+  console.log(`  ratio second/first ${ratio.toFixed(2)}x  (goal <= 0.50x) ${verdict(ratio <= 0.5)}`);
+  return ratio;
 }
 
 export async function run() {
@@ -105,7 +223,11 @@ export async function run() {
     console.log(
       `  goals: FCP <= 1.8 s ${verdict(lhOurs.fcp <= 1800)}, LCP <= 2.5 s ${verdict(lhOurs.lcp <= 2500)}, TBT <= 200 ms ${verdict(lhOurs.tbt <= 200)}, CLS <= 0.1 ${verdict(lhOurs.cls <= 0.1)}`,
     );
-    return { ours, peer, ratio, lhOurs, lhPeer };
+
+    const categories = await lighthouseCategories(chromePath, urlOf(app));
+    printCategories(categories);
+    const warm = printWarmStart(await warmStart(chromePath, urlOf(app)));
+    return { ours, peer, ratio, lhOurs, lhPeer, categories, warm };
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close()]);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver, type AppOptions } from './support/app';
 import { openAudioApp, songBytes, waitUntilPlaying } from './support/audio-steps';
-import { expectNoPageErrors, openFromCarousel, openHome, ROUTES, topRoute } from './support/steps';
+import { expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, ROUTES, topRoute } from './support/steps';
 
 const SONGS_ASSETS = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
 const TMP = '/data/user/0/sim.app/cache';
@@ -220,9 +220,9 @@ describe('the long-press hint', () => {
     await hint(page).waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('zenbrix.pref.soundboardOnBoardingShowStatus'))).toBe('true');
 
+    // A reload reopens the page the user was on.
     await page.reload();
-    await openHome(page);
-    await openFromCarousel(page, ROUTES.birdSongs);
+    await expectTopRoute(page, ROUTES.birdSongs);
     await topRoute(page).getByTestId('track-list').waitFor();
     await page.waitForTimeout(800);
     expect(await hint(page).count()).toBe(0);

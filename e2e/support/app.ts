@@ -44,6 +44,11 @@ export interface AppOptions {
   path?: string;
   /** Runs on the fresh context before the app loads (init scripts, request routes). */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /**
+   * Whether the app's service worker may run. Blocked unless asked for: requests a
+   * worker answers from its cache would pass by the tests' request routes.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface AppDriver {
@@ -71,6 +76,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     viewport: options.viewport ?? { width: 400, height: 800 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // The builder's endpoint is a placeholder host: answer its pings and reports here,
   // so no test waits on or logs a failed name lookup. A test's own route wins.

@@ -2,8 +2,11 @@ import { createRoot } from 'react-dom/client';
 import { AdsManager } from '../ads/ads-manager';
 import { nativeAdRegistry } from '../ads/native-ad-registry';
 import { appConfig } from '../config/app-config';
+import { findPageEntry } from '../config/lookups';
+import { registerServiceWorker } from '../platform/app-updates/web';
 import { detectPlatformKind, loadPlatform } from '../platform/platform';
 import { NavigationDispatcher } from '../shell/navigation-dispatcher';
+import { preloadPageView } from '../shell/PageKindView';
 import { RootApp } from '../shell/RootApp';
 import { startUp } from './start-up';
 
@@ -13,6 +16,10 @@ interface NativeShellGlobal {
 }
 
 async function main(): Promise<void> {
+  // The page the address names (a link, a reload) starts loading with the platform's code.
+  const config = appConfig();
+  const opened = findPageEntry(config, window.location.pathname) ?? findPageEntry(config, config.startRoute);
+  if (opened) preloadPageView(opened.page);
   const isNativeShell = (window as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true;
   const platform = await loadPlatform(detectPlatformKind(new URLSearchParams(window.location.search), isNativeShell));
   const dispatcher = new NavigationDispatcher({
@@ -20,6 +27,9 @@ async function main(): Promise<void> {
     capture: (error, hint) => platform.crashReport.captureException(error, { hint }),
     log: platform.logger,
   });
+  // The native shell serves the app's files itself, and the simulator is for watching calls:
+  // only the web profile works offline through a service worker.
+  const updates = platform.kind === 'web' ? registerServiceWorker(platform.logger) : undefined;
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
 
@@ -45,7 +55,7 @@ async function main(): Promise<void> {
     addParticipant: (participant) => dispatcher.addParticipant(participant),
     mountRoot: (config) => {
       container.replaceChildren();
-      createRoot(container).render(<RootApp config={config} platform={platform} dispatcher={dispatcher} />);
+      createRoot(container).render(<RootApp config={config} platform={platform} dispatcher={dispatcher} updates={updates} />);
     },
     secondAnalytics: platform.secondAnalytics,
     operatingSystem: () => platform.device.operatingSystem(),

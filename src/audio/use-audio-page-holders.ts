@@ -18,7 +18,9 @@ export interface AudioPageHolders {
 /**
  * Makes the page's state holders when the page opens and closes them when it
  * goes; playback itself goes on. Undefined until the app's audio services have
- * loaded. The cubit loads the page's tracks as soon as it exists.
+ * loaded. The cubit loads the page's tracks as soon as it exists. When their code
+ * cannot be fetched, the failure is thrown to the route's error boundary, whose
+ * "Try again" mounts the page afresh and so fetches again.
  */
 export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | undefined {
   const { holders, platform } = useAppScope();
@@ -26,6 +28,8 @@ export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | u
   const themeRef = useRef(theme);
   themeRef.current = theme;
   const [made, setMade] = useState<AudioPageHolders>();
+  const [failure, setFailure] = useState<{ error: unknown }>();
+  if (failure) throw failure.error;
 
   useEffect(() => {
     let open = true;
@@ -39,7 +43,10 @@ export function useAudioPageHolders(page: AudioPageConfig): AudioPageHolders | u
         owned = { cubit, hint, services };
         setMade(owned);
       },
-      (error: unknown) => platform.logger.info(`Audio player services could not be loaded: ${errorText(error)}`),
+      (error: unknown) => {
+        platform.logger.info(`Audio player services could not be loaded: ${errorText(error)}`);
+        if (open) setFailure({ error });
+      },
     );
     return () => {
       open = false;

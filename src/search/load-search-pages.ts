@@ -1,8 +1,9 @@
+import { loadCodeOnce } from '../platform/memoise-open';
 import type { PageSearchFunction } from './page-search';
 
 type SearchPagesModule = typeof import('./search-pages');
 
-let loading: Promise<SearchPagesModule> | undefined;
+const load = loadCodeOnce(() => import('./search-pages'));
 
 /**
  * Starts loading the matcher. It stays out of the first load (a dashboard is the
@@ -10,11 +11,7 @@ let loading: Promise<SearchPagesModule> | undefined;
  * A failed load is forgotten, so the next keystroke tries again.
  */
 export function preloadSearchPages(): Promise<SearchPagesModule> {
-  loading ??= import('./search-pages').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+  return load();
 }
 
 /** The page search, with the matcher loaded on first use. */

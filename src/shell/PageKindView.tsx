@@ -1,18 +1,40 @@
-import { lazy, Suspense } from 'react';
-import { AboutPageConfig, AudioPageConfig, CustomPageConfig, DashboardPageConfig, type AnyPageConfig } from '../config/types';
+import { Suspense } from 'react';
+import type { AnyPageConfig } from '../config/types';
+import { lazyView } from './lazy-view';
 import { PageFrame } from './PageFrame';
 
 // One chunk per page kind: the first load carries only the start page's kind.
-const DashboardPage = lazy(() => import('../pages/dashboard/DashboardPage'));
-const AudioPlayerPage = lazy(() => import('../audio/AudioPlayerPage'));
-const WebViewPage = lazy(() => import('../web/WebViewPage'));
-const AboutPage = lazy(() => import('../pages/about/AboutPage'));
+const DashboardPage = lazyView(() => import('../pages/dashboard/DashboardPage'));
+const AudioPlayerPage = lazyView(() => import('../audio/AudioPlayerPage'));
+const WebViewPage = lazyView(() => import('../web/WebViewPage'));
+const AboutPage = lazyView(() => import('../pages/about/AboutPage'));
 
 function KindView({ page }: { page: AnyPageConfig }) {
-  if (page instanceof DashboardPageConfig) return <DashboardPage page={page} />;
-  if (page instanceof AudioPageConfig) return <AudioPlayerPage page={page} />;
-  if (page instanceof CustomPageConfig) return <WebViewPage page={page} />;
-  if (page instanceof AboutPageConfig) return <AboutPage page={page} />;
+  switch (page.kindKey) {
+    case 'dashboard_activity':
+      return <DashboardPage page={page} />;
+    case 'audio_player_activity':
+      return <AudioPlayerPage page={page} />;
+    case 'web_view_activity':
+      return <WebViewPage page={page} />;
+    case 'about_activity':
+      return <AboutPage page={page} />;
+    default:
+      return unknownKind(page);
+  }
+}
+
+/**
+ * Fetches the code of a page's kind before it is needed: the page an address opens
+ * can load alongside the platform's code instead of after start-up.
+ */
+export function preloadPageView(page: AnyPageConfig): void {
+  const views = { dashboard_activity: DashboardPage, audio_player_activity: AudioPlayerPage, web_view_activity: WebViewPage, about_activity: AboutPage };
+  views[page.kindKey].preload();
+}
+
+/** A new page kind without a view fails to compile here; a forged record fails loudly at run time. */
+function unknownKind(page: never): never {
   throw new Error(`No page view for ${String(page)}`);
 }
 

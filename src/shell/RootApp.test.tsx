@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageEntry } from '../config/types';
+import type { AppUpdates } from '../platform/app-updates';
 import { thisBuildConfig } from '../config/fixtures/this-build-config';
 import { audioPage } from './fixtures/pages';
 import { FakeHistory } from './fixtures/fake-history';
@@ -21,16 +22,16 @@ for (const path of ['../pages/dashboard/DashboardPage', '../audio/AudioPlayerPag
 const START = 'Start Page';
 const HOME = 'Home';
 
-async function openApp(options: { config?: AppConfig; locales?: string[] } = {}) {
+async function openApp(options: { config?: AppConfig; locales?: string[]; updates?: AppUpdates; history?: FakeHistory; firstShown?: string } = {}) {
   const config = options.config ?? thisBuildConfig();
   const fake = fakePlatform({ locales: options.locales });
   const logEvent = vi.fn();
   const dispatcher = new NavigationDispatcher({ logEvent, capture: vi.fn(async () => {}), log: fake.logger });
   const intercept = vi.fn<NavigationParticipant['intercept']>(async () => false);
   dispatcher.addParticipant({ intercept, onNavigate: () => {} });
-  const history = new FakeHistory();
-  render(<RootApp config={config} platform={fake.platform} dispatcher={dispatcher} history={history} />);
-  await screen.findByText(`body of ${config.pages.find((e) => e.page.route === config.startRoute)!.page.title}`);
+  const history = options.history ?? new FakeHistory();
+  render(<RootApp config={config} platform={fake.platform} dispatcher={dispatcher} history={history} updates={options.updates} />);
+  await screen.findByText(`body of ${options.firstShown ?? config.pages.find((e) => e.page.route === config.startRoute)!.page.title}`);
   const page = (title: string) => config.pages.find((e) => e.page.title === title)!.page;
   const open = async (title: string) => {
     await act(() => dispatcher.navigate(page(title), probe.scope!.navigator));
@@ -38,7 +39,7 @@ async function openApp(options: { config?: AppConfig; locales?: string[] } = {})
   };
   const topPage = () => within(topRouteLayer());
   const navigations = () => logEvent.mock.calls.map(([, params]) => params.to);
-  return { config, fake, logEvent, intercept, history, open, page, topPage, navigations };
+  return { config, fake, dispatcher, logEvent, intercept, history, open, page, topPage, navigations };
 }
 
 const buttonNames = (scope: ReturnType<typeof within>) =>
@@ -47,6 +48,7 @@ const buttonNames = (scope: ReturnType<typeof within>) =>
 afterEach(() => {
   cleanup();
   document.documentElement.dir = '';
+  probe.failOn = undefined;
 });
 
 describe('RootApp', () => {
@@ -83,6 +85,69 @@ describe('RootApp', () => {
     expect(app.topPage().getByText(`body of ${HOME}`)).toBeTruthy();
     expect(app.intercept).toHaveBeenCalledWith(app.page('About'), expect.any(Function));
     expect(app.navigations()).toEqual(['DashboardPageConfig', 'AboutPageConfig']);
+  });
+
+  it("titles the document with the page on top, and marks the document's language", async () => {
+    const app = await openApp();
+    expect(document.documentElement.lang).toBe('en-US');
+    await app.open(HOME);
+    expect(document.title).toBe('Home – Morning Birds');
+    fireEvent.click(app.topPage().getByRole('button', { name: 'About' }));
+    await screen.findByText('body of About');
+    expect(document.title).toBe('About – Morning Birds');
+    await act(() => probe.scope!.navigator.maybePop());
+    expect(document.title).toBe('Home – Morning Birds');
+  });
+
+  it('shows an error view in place of a page that throws, reports it with the route, and keeps Back working', async () => {
+    const app = await openApp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    probe.failOn = HOME;
+    await act(() => app.dispatcher.navigate(app.page(HOME), probe.scope!.navigator));
+    const alert = await app.topPage().findByRole('alert');
+    expect(within(alert).getByRole('heading').textContent).toBe('Something went wrong');
+    expect(app.fake.captures).toEqual([{ error: new Error('Home broke'), hint: app.page(HOME).route }]);
+
+    await act(async () => fireEvent.click(within(alert).getByRole('button', { name: 'Back' })));
+    expect(app.topPage().getByRole('button', { name: `${START} tapped 0` })).toBeTruthy();
+    expect(app.navigations()).toEqual(['DashboardPageConfig', 'DashboardPageConfig']);
+  });
+
+  it('renders the page again on "Try again"', async () => {
+    const app = await openApp();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    probe.failOn = HOME;
+    await act(() => app.dispatcher.navigate(app.page(HOME), probe.scope!.navigator));
+    const alert = await app.topPage().findByRole('alert');
+    probe.failOn = undefined;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
+  });
+
+  it('reopens the pages a reload finds, building those under the top only once they are uncovered', async () => {
+    const routes = [thisBuildConfig().startRoute, '/dashboard_1678088700_5e2a8c4f1d', '/about'];
+    const history = new FakeHistory(routes.map((_, depth) => ({ navigatorEntry: { session: 'before', depth, routes: routes.slice(0, depth + 1) } })));
+    history.urls = ['/', routes[1], routes[2]];
+    const app = await openApp({ history, firstShown: 'About' });
+    expect(screen.queryByText(`body of ${HOME}`)).toBeNull();
+    expect(document.title).toBe('About – Morning Birds');
+
+    await act(() => probe.scope!.navigator.maybePop());
+    expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
+    expect(screen.queryByText(`body of ${START}`)).toBeNull();
+    expect(history.url).toBe('/dashboard_1678088700_5e2a8c4f1d');
+  });
+
+  it('offers a waiting new version in a snack bar, and switches only when asked', async () => {
+    let announce: (apply: () => void) => void = () => {};
+    const updates: AppUpdates = { onUpdateReady: (listener) => ((announce = listener), () => {}) };
+    await openApp({ updates });
+    const apply = vi.fn();
+    act(() => announce(apply));
+    expect(screen.getByRole('status').textContent).toContain('A new version is ready');
+    expect(apply).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(apply).toHaveBeenCalledOnce();
   });
 
   it('keeps lower pages mounted with their state, hidden from view and from assistive technology', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarController } from './snack-bar-host';
 import { SnackBarScope, swipeDismisses, useSnackBarHost } from './SnackBarOverlay';
 
@@ -34,6 +34,15 @@ describe('SnackBarScope', () => {
     show('Error. Something went wrong');
 
     expect(screen.getAllByRole('status').map((e) => e.textContent)).toEqual(['Error. Something went wrong']);
+  });
+
+  it('runs its action once and goes away', () => {
+    const { controller } = setUp();
+    const onPress = vi.fn();
+    act(() => controller.show({ message: 'A new version is ready', action: { label: 'Reload', onPress } }));
+    fireEvent.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(onPress).toHaveBeenCalledOnce();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it.each([

@@ -78,6 +78,19 @@ function SnackBar({ shown, onDismiss }: { readonly shown: ShownSnackBar; readonl
       onPointerCancel={onPointerEnd}
     >
       <span className="app-snack-bar-text">{shown.message}</span>
+      {shown.action && (
+        <button
+          type="button"
+          className="app-snack-bar-action"
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={() => {
+            onDismiss();
+            shown.action?.onPress();
+          }}
+        >
+          {shown.action.label}
+        </button>
+      )}
     </div>
   );
 }

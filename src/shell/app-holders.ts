@@ -1,15 +1,16 @@
 import { ActivePlayerCubit } from '../audio/active-player-cubit';
 import type { AudioPlayerServices } from '../audio/audio-player-services';
 import type { AppConfig } from '../config/types';
+import { loadCodeOnce } from '../platform/memoise-open';
 import type { Platform } from '../platform/platform';
 
 /**
  * App-wide state holders, shared by every page for the life of the app. Add a
- * holder as a getter built with `lazy`, so it is created on its first read:
+ * holder as a getter built with `onFirstRead`, so it is created on its first read:
  *
  *   let activePlayer: (() => ActivePlayerCubit) | undefined;
  *   ...
- *   get activePlayer() { return (activePlayer ??= lazy(() => new ActivePlayerCubit(deps)))(); }
+ *   get activePlayer() { return (activePlayer ??= onFirstRead(() => new ActivePlayerCubit(deps)))(); }
  */
 export interface AppHolders {
   /** Which audio page owns the playback; shared by every audio page. */
@@ -27,10 +28,12 @@ export interface AppHolderDeps {
 }
 
 export function createAppHolders(deps: AppHolderDeps): AppHolders {
-  const activePlayer = lazy(() => new ActivePlayerCubit());
-  // The track repositories and the playlist parser stay out of the first load.
-  const audioPlayerServices = lazy(() =>
-    import('../audio/audio-player-services').then(({ createAudioPlayerServices }) =>
+  const activePlayer = onFirstRead(() => new ActivePlayerCubit());
+  // The track repositories and the playlist parser stay out of the first load. A
+  // failed fetch of that code is not kept: the next audio page loads it afresh.
+  const audioPlayerServices = loadCodeOnce(
+    () => import('../audio/audio-player-services'),
+    ({ createAudioPlayerServices }) =>
       createAudioPlayerServices({
         appId: deps.config.appId,
         audioService: deps.platform.audioService,
@@ -39,7 +42,6 @@ export function createAppHolders(deps: AppHolderDeps): AppHolders {
         files: deps.platform.files,
         log: deps.platform.logger,
       }),
-    ),
   );
   return {
     get activePlayer() {
@@ -50,7 +52,7 @@ export function createAppHolders(deps: AppHolderDeps): AppHolders {
 }
 
 /** A value created by `create` on the first call and returned by every later one. */
-export function lazy<T>(create: () => T): () => T {
+export function onFirstRead<T>(create: () => T): () => T {
   let made = false;
   let value: T;
   return () => {

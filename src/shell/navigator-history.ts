@@ -5,22 +5,33 @@
 export interface NavigatorHistory {
   /** The state object of the current entry. */
   readonly state: unknown;
-  pushState(state: unknown): void;
-  replaceState(state: unknown): void;
+  /** The path of the current entry's address ("/about"). */
+  readonly path: string;
+  /** The query of the current entry's address, with its "?" ("" when none). */
+  readonly query: string;
+  /** Adds an entry; `url` is its address, the current one when absent. */
+  pushState(state: unknown, url?: string): void;
+  replaceState(state: unknown, url?: string): void;
   /** Asynchronous: the move is reported later through `onPopState`. */
   go(delta: number): void;
   /** Called with the state of the entry the browser moved to. */
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
-/** The browser's history, keeping the address as it is. */
+/** The browser's history and address bar. */
 export function createWindowHistory(win: Window = window): NavigatorHistory {
   return {
     get state() {
       return win.history.state;
     },
-    pushState: (state) => win.history.pushState(state, ''),
-    replaceState: (state) => win.history.replaceState(state, ''),
+    get path() {
+      return win.location.pathname;
+    },
+    get query() {
+      return win.location.search;
+    },
+    pushState: (state, url) => win.history.pushState(state, '', url),
+    replaceState: (state, url) => win.history.replaceState(state, '', url),
     go: (delta) => win.history.go(delta),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);

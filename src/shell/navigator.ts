@@ -1,3 +1,4 @@
+import { HistorySync } from './history-sync';
 import type { NavigatorHistory } from './navigator-history';
 import type { NavigatorObserver, RouteInfo } from './route';
 import type { Logger } from '../platform/logger';
@@ -35,7 +36,10 @@ export interface NavigatorOptions<V> {
   readonly log: Logger;
   /** Told about every push and pop, in this order. */
   readonly observers?: readonly NavigatorObserver[];
-  /** When given, every route gets a history entry and the browser's back closes routes. */
+  /**
+   * When given, every route gets a history entry with its address, the browser's back
+   * closes routes, and `start` reopens the routes the current entry recorded.
+   */
   readonly history?: NavigatorHistory;
 }
 
@@ -68,16 +72,21 @@ export class Navigator<V = unknown> {
     this.#log = options.log;
     this.#history = options.history
       ? new HistorySync(options.history, {
-          stackDepth: () => this.#stack.length - 1,
+          routeNames: () => this.#stack.map((entry) => entry.info.name),
           browserBack: () => this.maybePop(),
         })
       : undefined;
   }
 
-  /** Opens the initial route; later calls do nothing, so a remounted view may call it again. */
+  /**
+   * Opens the initial route, with the pages the browser's current entry or address
+   * names over it (see `HistorySync.initialRoutes`); later calls do nothing, so a
+   * remounted view may call it again.
+   */
   start(initialRoute: string): void {
     if (this.#stack.length > 0) return;
-    this.pushNamed(initialRoute);
+    const names = this.#history?.initialRoutes(initialRoute, (name) => this.#routes.has(name)) ?? [initialRoute];
+    for (const name of names) this.pushNamed(name);
     this.#history?.start();
   }
 
@@ -196,114 +205,5 @@ export class Navigator<V = unknown> {
       // One failing observer must not keep the others, or the navigation, from happening.
       this.#log.error('Navigator observer failed', error);
     }
-  }
-}
-
-const STATE_KEY = 'navigatorEntry';
-
-interface StackView {
-  stackDepth(): number;
-  browserBack(): Promise<MaybePopResult>;
-}
-
-interface EntryMark {
-  readonly session: string;
-  readonly depth: number;
-}
-
-/**
- * Keeps one history entry per route: the browser's entry at depth k stands for the
- * stack's route k. The stack leads; history follows it. A browser back has already
- * moved the browser when we hear of it, so it becomes a `maybePop`, and when that
- * does not close the route the entry is put back.
- */
-class HistorySync {
-  readonly #history: NavigatorHistory;
-  readonly #stack: StackView;
-  readonly #session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  /** The depth of the entry the browser shows, as far as we know. */
-  #depth = 0;
-  /** A `go` we issued has not been reported yet; history calls before then would land on the wrong entry. */
-  #moving = false;
-  /** Browser backs still being turned into pops; aligning meanwhile would undo them. */
-  #backsInFlight = 0;
-  #started = false;
-
-  constructor(history: NavigatorHistory, stack: StackView) {
-    this.#history = history;
-    this.#stack = stack;
-  }
-
-  start(): void {
-    if (this.#started) return;
-    this.#started = true;
-    this.#depth = 0;
-    this.#history.replaceState(this.#mark(0));
-    this.align();
-  }
-
-  connect(): () => void {
-    return this.#history.onPopState(this.#onPopState);
-  }
-
-  align(): void {
-    if (!this.#started || this.#moving || this.#backsInFlight > 0) return;
-    const target = this.#stack.stackDepth();
-    while (this.#depth < target) {
-      this.#depth += 1;
-      this.#history.pushState(this.#mark(this.#depth));
-    }
-    if (this.#depth > target) {
-      this.#moving = true;
-      const delta = target - this.#depth;
-      this.#depth = target;
-      this.#history.go(delta);
-    }
-  }
-
-  #onPopState = (state: unknown): void => {
-    this.#moving = false;
-    const depth = this.#depthOf(state);
-    if (depth === undefined) {
-      // An entry from before this start (an earlier load of the app): everything of
-      // ours lies ahead of it, so this is a back past our root.
-      this.#back(this.#depth);
-      this.#depth = 0;
-    } else if (depth < this.#depth) {
-      this.#back(this.#depth - depth);
-      this.#depth = depth;
-    } else if (depth > this.#depth) {
-      // Forward onto entries of routes that are gone: there is nothing to show there.
-      this.#moving = true;
-      this.#history.go(this.#depth - depth);
-      return;
-    }
-    this.align();
-  };
-
-  #back(steps: number): void {
-    if (steps <= 0) return;
-    this.#backsInFlight += 1;
-    void (async () => {
-      try {
-        for (let i = 0; i < steps; i++) {
-          if ((await this.#stack.browserBack()) !== 'popped') break;
-        }
-      } finally {
-        this.#backsInFlight -= 1;
-        this.align();
-      }
-    })();
-  }
-
-  #mark(depth: number): Record<string, EntryMark> {
-    return { [STATE_KEY]: { session: this.#session, depth } };
-  }
-
-  #depthOf(state: unknown): number | undefined {
-    if (typeof state !== 'object' || state === null) return undefined;
-    const mark = (state as Record<string, unknown>)[STATE_KEY] as Partial<EntryMark> | undefined;
-    if (!mark || mark.session !== this.#session || typeof mark.depth !== 'number') return undefined;
-    return mark.depth;
   }
 }

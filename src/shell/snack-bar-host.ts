@@ -3,10 +3,18 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 /** How long a snack bar stays unless the caller says otherwise. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
+export interface SnackBarAction {
+  readonly label: string;
+  /** Runs once, and takes the snack bar away. */
+  readonly onPress: () => void;
+}
+
 export interface SnackBarRequest {
   readonly message: string;
   /** Milliseconds on screen; 4 seconds when absent. */
   readonly durationMs?: number;
+  /** One button at the bar's end. */
+  readonly action?: SnackBarAction;
 }
 
 /** Shows short messages at the bottom of the screen, one at a time. */
@@ -20,6 +28,7 @@ export interface ShownSnackBar {
   readonly id: number;
   readonly message: string;
   readonly durationMs: number;
+  readonly action?: SnackBarAction;
 }
 
 /**
@@ -40,9 +49,9 @@ export class SnackBarController implements SnackBarHost {
     return this.#current.asObservable();
   }
 
-  show({ message, durationMs = SNACK_BAR_DURATION_MS }: SnackBarRequest): void {
+  show({ message, durationMs = SNACK_BAR_DURATION_MS, action }: SnackBarRequest): void {
     this.#clearTimer();
-    const shown: ShownSnackBar = { id: this.#nextId++, message, durationMs };
+    const shown: ShownSnackBar = { id: this.#nextId++, message, durationMs, ...(action && { action }) };
     this.#current.next(shown);
     this.#timer = setTimeout(() => this.dismiss(shown.id), durationMs);
   }

@@ -25,7 +25,8 @@ describe('themeToCssVariables', () => {
   it('lets the page background show through the transparent app bar', () => {
     expect(themeToCssVariables(config.theme)).toMatchObject({
       '--ion-toolbar-background': 'rgba(8, 95, 99, 0)',
-      '--app-appbar-icon-color': 'rgba(255, 255, 255, 1)',
+      // The configured white would sit on the off-white page (1.1:1): the title's colour is drawn instead.
+      '--app-appbar-icon-color': 'rgba(8, 0, 0, 1)',
       '--app-appbar-action-size': '34px',
     });
   });

@@ -1,4 +1,5 @@
 import type { AppTheme, Argb, BorderSide, IconStyle, RoundedRectShape } from '../config/style-types';
+import { appBarBackground, readableAppBarIconColor } from './app-bar-contrast';
 import { argbToCss, argbToRgbTriplet, mixArgb } from './argb-to-css';
 import { fontFamilyCss } from './resolve-font';
 import { withOpacity } from './with-opacity';
@@ -8,8 +9,7 @@ export type CssVariables = Record<`--${string}`, string>;
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
-/** The app bar's colour: its own, or the theme's primary colour when it sets none. */
-export const appBarBackground = (theme: AppTheme): Argb => theme.appBarStyle?.backgroundColor ?? theme.primaryColor;
+export { appBarBackground };
 
 /** An icon style's colour with its opacity applied, or `fallback` when it sets no colour. */
 export function iconColor(style: IconStyle | undefined, fallback: Argb): Argb {
@@ -38,6 +38,21 @@ function ionColor(name: string, color: Argb, contrast: Argb): CssVariables {
   };
 }
 
+/** The configured colours of the app bar's leading icon and of its actions, before the readability rule. */
+export function configuredAppBarIconColors(theme: AppTheme): { barIcon: Argb; barAction: Argb } {
+  const appBar = theme.appBarStyle;
+  return {
+    barIcon: iconColor(appBar?.iconStyle, theme.indicatorColor),
+    barAction: iconColor(appBar?.actionsIconStyle ?? appBar?.iconStyle, theme.indicatorColor),
+  };
+}
+
+/** The colours the app bar's icons are drawn in: the configured ones where readable (see `readableAppBarIconColor`). */
+export function appBarIconColors(theme: AppTheme): { barIcon: Argb; barAction: Argb } {
+  const { barIcon, barAction } = configuredAppBarIconColors(theme);
+  return { barIcon: readableAppBarIconColor(barIcon, theme).color, barAction: readableAppBarIconColor(barAction, theme).color };
+}
+
 /**
  * A theme as CSS custom properties, set on the element that wraps a page so that
  * everything inside (Ionic's components and our own styles) takes its colours.
@@ -49,8 +64,7 @@ export function themeToCssVariables(theme: AppTheme): CssVariables {
   const foregroundOnPrimary = theme.indicatorColor;
   const card = theme.cardStyle;
   const bodyFamily = theme.textTheme.bodyMedium?.fontFamily ?? 'Roboto';
-  const barIcon = iconColor(appBar?.iconStyle, foregroundOnPrimary);
-  const barAction = iconColor(appBar?.actionsIconStyle ?? appBar?.iconStyle, foregroundOnPrimary);
+  const { barIcon, barAction } = appBarIconColors(theme);
 
   return {
     ...ionColor('primary', theme.primaryColor, foregroundOnPrimary),

@@ -226,6 +226,15 @@ describe('tags written and read back', () => {
     .tuple(fc.constantFrom('PRIV', 'MCDI', 'UFID', 'POPM', 'TLEN', 'WOAR', 'TENC', 'GEOB'), fc.constantFrom(0, 3), fc.uint8Array({ minLength: 1, maxLength: 60 }))
     .filter(([, , body]) => body[body.length - 1] !== 0 && !new TextDecoder().decode(body).includes('\ufeff'));
 
+  // The generated frames never end in a zero, but a cut through a frame can leave one
+  // last; a value no longer keeps its terminating zeros, which is the one intended change.
+  function withoutTrailingNuls<T>(read: T): T {
+    const tags = (read as { tags?: unknown }).tags;
+    if (!(tags instanceof Map)) return read;
+    for (const [key, value] of tags) if (typeof value === 'string') tags.set(key, value.replace(/\0+$/, ''));
+    return read;
+  }
+
   it('reads every tag of the earlier grammar exactly as before', () => {
     fc.assert(
       fc.property(generatedTag, fc.array(otherFrame, { maxLength: 3 }), fc.nat(), (fields, others, cut) => {
@@ -236,7 +245,7 @@ describe('tags written and read back', () => {
         let before: unknown;
         let now: unknown;
         try {
-          before = referenceReadId3v2(bytes);
+          before = withoutTrailingNuls(referenceReadId3v2(bytes));
         } catch (error) {
           before = error;
         }

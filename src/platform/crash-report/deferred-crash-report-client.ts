@@ -1,6 +1,14 @@
-import type { NavigatorObserver, RouteInfo } from '../../shell/route';
 import type { Logger } from '../logger';
-import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } from './index';
+import {
+  NAVIGATION_STATES,
+  type CrashEvent,
+  type CrashReportClient,
+  type CrashReportOptions,
+  type CrashScope,
+  type NavigationBreadcrumbObserver,
+  type NavigationRoute,
+  type NavigationState,
+} from './index';
 
 /** The part of the crash-report SDK the app uses. */
 export interface CrashReportSdk {
@@ -21,7 +29,7 @@ export interface NavigationBreadcrumb {
   category: 'navigation';
   /** Seconds since the epoch, taken when the navigation happened rather than when it was replayed. */
   timestamp: number;
-  data: { state: 'didPush' | 'didPop'; from?: string; to?: string };
+  data: { state: NavigationState; from?: string; to?: string };
 }
 
 /** Shaped as the SDK's own breadcrumbs of console lines, so both read alike in a report. */
@@ -71,9 +79,9 @@ export class DeferredCrashReportClient implements CrashReportClient {
   #stopped = false;
   #initCalled = false;
 
-  readonly navigatorObserver: NavigatorObserver = {
-    didPush: (route, previousRoute) => this.#breadcrumb('didPush', previousRoute, route),
-    didPop: (route, previousRoute) => this.#breadcrumb('didPop', route, previousRoute),
+  readonly navigatorObserver: NavigationBreadcrumbObserver = {
+    didPush: (route, previousRoute) => this.#breadcrumb(NAVIGATION_STATES.push, previousRoute, route),
+    didPop: (route, previousRoute) => this.#breadcrumb(NAVIGATION_STATES.pop, route, previousRoute),
   };
 
   constructor(deps: DeferredCrashReportDeps) {
@@ -199,7 +207,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
     }
   }
 
-  #breadcrumb(state: 'didPush' | 'didPop', from: RouteInfo | undefined, to: RouteInfo | undefined): void {
+  #breadcrumb(state: NavigationState, from: NavigationRoute | undefined, to: NavigationRoute | undefined): void {
     const data: NavigationBreadcrumb['data'] = { state };
     if (from?.name !== undefined) data.from = from.name;
     if (to?.name !== undefined) data.to = to.name;

@@ -1,4 +1,17 @@
-import type { NavigatorObserver } from '../../shell/route';
+/** What the client reads of a route: its name, absent for routes pushed without one. */
+export interface NavigationRoute {
+  readonly name?: string;
+}
+
+/** Told of every push and pop of the app's navigator, with the route now below (push) or on top (pop). */
+export interface NavigationBreadcrumbObserver {
+  didPush(route: NavigationRoute, previousRoute: NavigationRoute | undefined): void;
+  didPop(route: NavigationRoute, previousRoute: NavigationRoute | undefined): void;
+}
+
+/** The states a navigation breadcrumb records, as the crash-report service shows them. */
+export const NAVIGATION_STATES = { push: 'didPush', pop: 'didPop' } as const;
+export type NavigationState = (typeof NAVIGATION_STATES)[keyof typeof NAVIGATION_STATES];
 
 /** A report on its way out, as the before-send hook sees it. */
 export interface CrashEvent {
@@ -42,5 +55,5 @@ export interface CrashReportClient {
   /** Keeps a warning or error the app logged as a breadcrumb of the reports captured after it. */
   addLogBreadcrumb(level: 'warning' | 'error', message: string): void;
   /** Records navigation breadcrumbs ("didPush", "didPop"). */
-  readonly navigatorObserver: NavigatorObserver;
+  readonly navigatorObserver: NavigationBreadcrumbObserver;
 }

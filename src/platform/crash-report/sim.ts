@@ -1,8 +1,14 @@
-import type { NavigatorObserver } from '../../shell/route';
 import { errorText } from '../errors';
 import type { Logger } from '../logger';
 import { simLog } from '../sim/log';
-import type { CrashEvent, CrashReportClient, CrashReportOptions, CrashScope } from './index';
+import {
+  NAVIGATION_STATES,
+  type CrashEvent,
+  type CrashReportClient,
+  type CrashReportOptions,
+  type CrashScope,
+  type NavigationBreadcrumbObserver,
+} from './index';
 
 /**
  * Records what the app tells the crash-report client; nothing is sent. A capture is
@@ -17,11 +23,11 @@ export class SimCrashReportClient implements CrashReportClient {
     this.#log = log;
   }
 
-  readonly navigatorObserver: NavigatorObserver = {
+  readonly navigatorObserver: NavigationBreadcrumbObserver = {
     didPush: (route, previousRoute) =>
-      simLog('crashReport', 'breadcrumb', [{ state: 'didPush', from: previousRoute?.name, to: route.name }]),
+      simLog('crashReport', 'breadcrumb', [{ state: NAVIGATION_STATES.push, from: previousRoute?.name, to: route.name }]),
     didPop: (route, previousRoute) =>
-      simLog('crashReport', 'breadcrumb', [{ state: 'didPop', from: route.name, to: previousRoute?.name }]),
+      simLog('crashReport', 'breadcrumb', [{ state: NAVIGATION_STATES.pop, from: route.name, to: previousRoute?.name }]),
   };
 
   async init(configureOptions: (options: CrashReportOptions) => void | Promise<void>, appRunner: () => void): Promise<void> {

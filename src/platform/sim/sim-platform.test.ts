@@ -55,7 +55,10 @@ describe('simulator, scripted by query parameters', () => {
     }, () => {});
     crashReport.configureScope((scope) => scope.setTag('appId', 'p'));
     await crashReport.captureException(new Error('boom'), { hint: 'AboutActivity' });
-    crashReport.navigatorObserver.didPop({ name: '/about', fullPage: true, id: 2 }, { name: '/', fullPage: true, id: 1 });
+    // The navigator's own route records, which carry more than the client reads.
+    const about = { name: '/about', fullPage: true, id: 2 };
+    const root = { name: '/', fullPage: true, id: 1 };
+    crashReport.navigatorObserver.didPop(about, root);
 
     expect(lines).toEqual([
       'sim: analytics.initializeApp [{"appOptions":false}]',

@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../assets';
 import type { Logger } from '../logger';
+import { loadCodeOnce } from '../memoise-open';
 import type { InAppWebView } from './index';
 import { LazyWebView } from './lazy-web-view';
 
@@ -8,5 +9,5 @@ import { LazyWebView } from './lazy-web-view';
  * platform; the frame code is fetched when the first custom page opens.
  */
 export function lazyIframeWebView(assets: AssetBundle, log: Logger): InAppWebView {
-  return new LazyWebView(() => import('./iframe').then(({ IframeWebView }) => new IframeWebView({ assets })), log);
+  return new LazyWebView(loadCodeOnce(() => import('./iframe'), ({ IframeWebView }) => new IframeWebView({ assets })), log);
 }

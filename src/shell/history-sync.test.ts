@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type RouteBuilder } from './navigator';
+import type { RouteInfo } from './route';
+import { FakeHistory } from './fixtures/fake-history';
+import { FakeLogger } from '../platform/logger/fake';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const ROUTES = ['/home', '/a', '/b'];
+
+function open(history: FakeHistory) {
+  const routes = new Map<string, RouteBuilder<string>>(ROUTES.map((name) => [name, (info: RouteInfo) => `view ${name} #${info.id}`]));
+  const navigator = new Navigator<string>({ routes, history, log: new FakeLogger() });
+  navigator.start('/home');
+  navigator.connectHistory();
+  return navigator;
+}
+
+const names = (navigator: Navigator<string>) => navigator.stack.map((e) => e.info.name ?? 'unnamed');
+/** The addresses up to the current entry, which is where Back walks. */
+const backTrail = (history: FakeHistory) => history.urls.slice(0, history.index + 1);
+
+describe('the address bar follows the navigator', () => {
+  it("gives each named route its own address, an unnamed one its opener's, and the start route the root", async () => {
+    const history = new FakeHistory([null], '/?platform=sim');
+    const navigator = open(history);
+    navigator.pushNamed('/a');
+    navigator.push(() => 'frame page');
+    expect(backTrail(history)).toEqual(['/?platform=sim', '/a?platform=sim', '/a?platform=sim']);
+    navigator.pop();
+    navigator.pop();
+    await settle();
+    expect(history.url).toBe('/?platform=sim');
+  });
+
+  it.each([
+    { url: '/b', stack: ['/home', '/b'], trail: ['/', '/b'] },
+    { url: '/home', stack: ['/home'], trail: ['/'] },
+    { url: '/nowhere', stack: ['/home'], trail: ['/'] },
+    { url: '/', stack: ['/home'], trail: ['/'] },
+  ])('opens $url as $stack', ({ url, stack, trail }) => {
+    const history = new FakeHistory([null], url);
+    const navigator = open(history);
+    expect(names(navigator)).toEqual(stack);
+    expect(backTrail(history)).toEqual(trail);
+  });
+
+  it('reopens the named routes after a reload, with Back leading where it led before', async () => {
+    const before = new FakeHistory();
+    const first = open(before);
+    first.pushNamed('/a');
+    first.pushNamed('/b');
+
+    const history = before.reloaded();
+    const navigator = open(history);
+    await settle();
+    expect(names(navigator)).toEqual(['/home', '/a', '/b']);
+    expect(history.entries).toHaveLength(3);
+
+    history.userBack();
+    await settle();
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    history.userBack();
+    await settle();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(history.url).toBe('/');
+  });
+
+  it('leaves out unnamed routes on a reload and brings the browser back into step', async () => {
+    const before = new FakeHistory();
+    const first = open(before);
+    first.pushNamed('/a');
+    first.push(() => 'frame page');
+    first.pushNamed('/b');
+
+    const history = before.reloaded();
+    const navigator = open(history);
+    await settle();
+    expect(names(navigator)).toEqual(['/home', '/a', '/b']);
+    expect(backTrail(history)).toEqual(['/', '/a', '/b']);
+
+    history.userBack();
+    await settle();
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    expect(history.url).toBe('/a');
+  });
+
+  it.each([
+    { what: 'names the route table lacks', routes: ['/home', '/gone', '/b', 7, null] , stack: ['/home', '/b'] },
+    { what: 'a stack without the start route at its root', routes: ['/a'], stack: ['/home', '/a'] },
+    { what: 'routes that are not a list', routes: '/a', stack: ['/home'] },
+    { what: 'an endless list', routes: Array.from({ length: 10_000 }, () => '/a'), stack: ['/home', ...Array.from({ length: 31 }, () => '/a')] },
+  ])('trusts an entry state only as far as it names known routes: $what', async ({ routes, stack }) => {
+    const history = new FakeHistory([{ navigatorEntry: { session: 'earlier', depth: 0, routes } }]);
+    const navigator = open(history);
+    await settle();
+    expect(names(navigator)).toEqual(stack);
+  });
+});

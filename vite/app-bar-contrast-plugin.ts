@@ -1,0 +1,33 @@
+/**
+ * Warns, without failing, about app-bar icons the app will draw in their bar's
+ * title colour because the configured colour cannot be seen on the page under a
+ * transparent bar. Runs beside the project plugin on `vite`, `vite build` and
+ * `vite preview`; an invalid project is the project plugin's to report.
+ */
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { loadProjectDerived } from './load-derived.ts';
+import { loadProject } from './load-project.ts';
+
+export async function projectContrastWarnings(folders: { projectDir: string; appAssetsDir: string }): Promise<string[]> {
+  const project = loadProject(folders);
+  if (!project.ok) return [];
+  const { contrastWarnings } = await loadProjectDerived();
+  return contrastWarnings(project.config).map((line) => `${path.basename(project.file)}: ${line}`);
+}
+
+export function appBarContrastCheck(options: { projectDir: string; appAssetsDir?: string }): Plugin {
+  let warned = false;
+  return {
+    name: 'zenbrix-app-bar-contrast',
+    async configResolved(config) {
+      if (warned) return;
+      warned = true;
+      const folders = {
+        projectDir: path.resolve(config.root, options.projectDir),
+        appAssetsDir: path.resolve(config.root, options.appAssetsDir ?? 'app-assets'),
+      };
+      for (const line of await projectContrastWarnings(folders)) config.logger.warn(`zenbrix: ${line}`);
+    },
+  };
+}

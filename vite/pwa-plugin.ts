@@ -1,0 +1,111 @@
+/**
+ * The installable web app: a manifest from the project's configuration, icons in
+ * its colours, and a service worker (Workbox, through vite-plugin-pwa) that
+ * precaches the app shell, every page kind's chunk and the project's offline
+ * assets, so the app starts and plays its own tracks without a network after
+ * one visit. Streams and the builder's endpoint are never cached: the worker
+ * answers only what it precached, and everything else goes to the network as
+ * if it were not there.
+ *
+ * It also writes what search engines look for: a description and robots.txt.
+ *
+ * The worker is registered by the app itself, on the web only (see
+ * src/platform/app-updates/web.ts); a newer version waits until the next start
+ * unless the user takes the snack bar's "Reload".
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import type { ProjectFile } from '../src/config/project-schema.ts';
+import { appIconPng } from './app-icon.ts';
+import { loadProjectDerived } from './load-derived.ts';
+import type { WebAppFacts } from './project-derived.ts';
+
+export const ICON_SIZES = [192, 512] as const;
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+/** Paths the navigation fallback leaves to the server: files, never the app's page. */
+export const NOT_APP_PAGES = /^\/(downloaded_assets|assets|packages|streams|_app|icons)\//;
+
+const cssHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+export function webAppManifest(facts: WebAppFacts) {
+  return {
+    id: '/',
+    name: facts.appName,
+    short_name: facts.appName,
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: cssHex(facts.themeColor),
+    background_color: cssHex(facts.backgroundColor),
+    icons: ICON_SIZES.flatMap((size) =>
+      (['any', 'maskable'] as const).map((purpose) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose })),
+    ),
+  };
+}
+
+/** Writes the manifest and its icons into the build and links the manifest from the page. */
+function manifestAndIcons(projectDir: string): Plugin {
+  let facts: WebAppFacts | undefined;
+  return {
+    name: 'zenbrix-web-app-manifest',
+    apply: 'build',
+    async configResolved(config) {
+      let project: ProjectFile;
+      try {
+        project = JSON.parse(fs.readFileSync(path.resolve(config.root, projectDir, 'zenbrix.json'), 'utf8')) as ProjectFile;
+      } catch {
+        return; // The project plugin reports an unreadable project.
+      }
+      facts = (await loadProjectDerived()).webAppFacts(project);
+    },
+    generateBundle() {
+      if (!facts) return;
+      this.emitFile({ type: 'asset', fileName: MANIFEST_FILE, source: JSON.stringify(webAppManifest(facts)) });
+      // Every address is the app's to show; without this file the page's fallback would answer for it.
+      this.emitFile({ type: 'asset', fileName: 'robots.txt', source: 'User-agent: *\nAllow: /\n' });
+      for (const size of ICON_SIZES) {
+        this.emitFile({ type: 'asset', fileName: `icons/icon-${size}.png`, source: appIconPng(size, facts.themeColor, facts.backgroundColor) });
+      }
+    },
+    transformIndexHtml() {
+      if (!facts) return [];
+      return [
+        { tag: 'meta', attrs: { name: 'description', content: facts.description }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'manifest', href: `/${MANIFEST_FILE}` }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: '/icons/icon-192.png' }, injectTo: 'head' },
+      ];
+    },
+  };
+}
+
+export function installableWebApp(options: { projectDir: string }): PluginOption[] {
+  return [
+    manifestAndIcons(options.projectDir),
+    VitePWA({
+      // The app registers the worker itself, and only on the web profile.
+      injectRegister: false,
+      registerType: 'prompt',
+      // Written by the plugin above, from the project.
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff,woff2,png,jpg,jpeg,webp,svg,mp3,m3u,m3u8,webmanifest}'],
+        globIgnores: ['**/*.map', 'streams/**'],
+        // Tracks and pictures ship with the app; the largest chunk is well under this.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [NOT_APP_PAGES],
+        cleanupOutdatedCaches: true,
+        // A new version never takes over a running app.
+        skipWaiting: false,
+        clientsClaim: false,
+        // No runtime caching at all: streams, the builder's endpoint and the SDKs' hosts always go to the network.
+        runtimeCaching: [],
+      },
+    }),
+  ];
+}
