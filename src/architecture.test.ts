@@ -72,11 +72,7 @@ describe('import boundaries', () => {
   });
 
   it('platform/ knows no feature: each port owns the types and constants of its protocol', () => {
-    const offenders = featureImports((file) => file.startsWith(`platform${sep}`), () => false).filter(
-      // Temporary: the crash-report port still names the shell's navigator observer;
-      // its own observer type is being made in the error-boundary work.
-      (line) => !line.startsWith(`platform${sep}crash-report${sep}`),
-    );
+    const offenders = featureImports((file) => file.startsWith(`platform${sep}`), () => false);
     expect(offenders).toEqual([]);
   });
 
