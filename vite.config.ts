@@ -4,7 +4,6 @@ import { appHardening } from './vite/app-hardening.ts';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 import { appBarContrastCheck } from './vite/app-bar-contrast-plugin.ts';
 import { installableWebApp } from './vite/pwa-plugin.ts';
-import { preloadWebPlatform } from './vite/preload-web-platform-plugin.ts';
 
 const SIDE_EFFECT_FREE =
   /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js|src[\\/]shell[\\/]ionic[\\/][\w-]+\.ts)$/;
@@ -20,7 +19,6 @@ export default defineConfig({
     appHardening(),
     appBarContrastCheck({ projectDir }),
     installableWebApp({ projectDir }),
-    preloadWebPlatform(),
   ],
   server: {
     host: '127.0.0.1',
