@@ -95,6 +95,19 @@ describe('NavigationDispatcher', () => {
     ]);
   });
 
+  it('reports a participant that throws after another took charge, and leaves proceeding to the one in charge', async () => {
+    const { dispatcher, journal, participant, proceeds, continuation } = setUp();
+    dispatcher.addParticipant(participant('ads', true));
+    dispatcher.addParticipant(participant('broken', new Error('boom')));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    await dispatcher.dispatch(page, continuation);
+    expect(journal).toEqual(['intercept ads', 'intercept broken', `capture boom {"exception":"Error when navigating to ${String(page)}"}`]);
+
+    await proceeds[0]();
+    expect(journal.slice(3)).toEqual(proceedLines(['ads', 'broken']));
+  });
+
   it('waits for the report to be handed over before proceeding', async () => {
     const order: string[] = [];
     let handOver!: () => void;

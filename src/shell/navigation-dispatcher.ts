@@ -54,8 +54,8 @@ export class NavigationDispatcher {
       await continuation();
     };
 
+    let taken = false;
     try {
-      let taken = false;
       // Every participant is asked, even after one took charge: each keeps its own
       // bookkeeping (pacing, counters) up to date from the question itself.
       for (const participant of [...this.#participants]) {
@@ -70,8 +70,10 @@ export class NavigationDispatcher {
         // A broken reporter must not also cost the user the page.
         this.#deps.log.error('Could not report navigation failure', reportError);
       }
+      // A participant that already took charge runs `proceed` itself (an interstitial
+      // on screen opens the page when it closes); running it here too would open it twice.
       // Deliberately outside the try: a second failure is the caller's to see.
-      await proceed();
+      if (!taken) await proceed();
     }
   }
 
