@@ -99,7 +99,6 @@ describe('NavigationDispatcher', () => {
     const { dispatcher, journal, participant, proceeds, continuation } = setUp();
     dispatcher.addParticipant(participant('ads', true));
     dispatcher.addParticipant(participant('broken', new Error('boom')));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
 
     await dispatcher.dispatch(page, continuation);
     expect(journal).toEqual(['intercept ads', 'intercept broken', `capture boom {"exception":"Error when navigating to ${String(page)}"}`]);
