@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appHardening } from './vite/app-hardening.ts';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
@@ -20,6 +20,11 @@ export default defineConfig({
     appBarContrastCheck({ projectDir }),
     installableWebApp({ projectDir }),
   ],
+  resolve: {
+    // RxJS publishes an ES2015 build beside its default ES5 one; the ES5 one adds its
+    // transpiled classes and tslib's helpers to the entry chunk for a target that needs neither.
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
