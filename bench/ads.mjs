@@ -11,11 +11,9 @@
 //    start-up bench printed before the ads set-up, 1.51 s, plus 0.1 s).
 // ADS_NAV_RUNS, ADS_SIGN_ITERATIONS and LIGHTHOUSE_RUNS change the run counts; ADS_BENCH_PARTS
 // (e.g. `sign,nav`) runs only some parts.
-import { build, preview } from 'vite';
-import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium.mjs';
-import { BENCH_OUT, ROOT, bundleModule, ms, stats, verdict } from './support.mjs';
+import { bundleModule, ms, stats, verdict, serveBuiltApp } from './support.mjs';
 import { firstLoadBytes, lighthouseFigures } from './startup.mjs';
 
 const NAV_RUNS = Number(process.env.ADS_NAV_RUNS ?? 30);
@@ -26,14 +24,6 @@ const BYTES_GOAL = 8 * 1024;
 const PAINT_GOAL_MS = 1510 + 100;
 const HOME = 'dashboard_1678088700_5e2a8c4f1d';
 const SONGS = 'audioplayer_1645496349_a6467607dc';
-
-/** Builds the app (optionally with the services initialisation replaced by a no-op) and serves it. */
-async function serve(name, plugins = []) {
-  const outDir = resolve(BENCH_OUT, name);
-  await build({ root: ROOT, logLevel: 'warn', plugins, build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
-}
 
 /** The peer of the byte count: the same app whose services initialisation does nothing. */
 const withoutAdsSetUp = {
@@ -140,7 +130,7 @@ async function signingPart() {
 }
 
 async function startUpPart(browser, chromePath, app) {
-  const peer = await serve('ads-peer', [withoutAdsSetUp]);
+  const peer = await serveBuiltApp('ads-peer', [withoutAdsSetUp]);
   try {
     const ours = await firstLoadBytes(browser, app.url);
     const without = await firstLoadBytes(browser, peer.url);
@@ -169,7 +159,7 @@ export async function run() {
   const parts = (process.env.ADS_BENCH_PARTS ?? 'sign,nav,startup').split(',');
   if (parts.includes('sign')) await signingPart();
   if (!parts.includes('nav') && !parts.includes('startup')) return;
-  const app = await serve('ads-app');
+  const app = await serveBuiltApp('ads-app');
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });
   try {
     if (parts.includes('nav')) await navigationPart(browser, app.url);

@@ -9,12 +9,10 @@
 // tap-started playback costs at least. Goals: our median at most 1.1 × the bare
 // element's and at most 1.05 × the floor's, p95 under 500 ms. AUDIO_TAP_RUNS sets the number of runs;
 // AUDIO_TAP_SAMPLES=1 prints every run.
-import { build, preview } from 'vite';
-import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium.mjs';
-import { BENCH_OUT, ROOT, ms, stats, verdict } from './support.mjs';
+import { ms, stats, verdict, serveBuiltApp } from './support.mjs';
 
 const RUNS = Number(process.env.AUDIO_TAP_RUNS ?? 20);
 const MAX_RATIO = 1.1;
@@ -22,14 +20,6 @@ const MAX_FLOOR_RATIO = 1.05;
 const P95_GOAL_MS = 500;
 const SONGS_ROUTE = 'audioplayer_1645496349_a6467607dc';
 const SONGS = [1, 2, 3, 4, 5].map((n) => `/downloaded_assets/${SONGS_ROUTE}/file_164549636000${n}.mp3`);
-
-async function serveApp() {
-  const outDir = resolve(BENCH_OUT, 'audio-tap');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const { port } = server.httpServer.address();
-  return { server, url: `http://127.0.0.1:${port}/` };
-}
 
 /**
  * Marks, in page time, the click on a track row and the first "playing" of any
@@ -188,7 +178,7 @@ async function oneRun(browser, url, run) {
 export async function run() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const { server, url } = await serveApp();
+  const { server, url } = await serveBuiltApp('audio-tap');
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -9,12 +9,10 @@
 //    Goals: at least 95% of the frames within 20 ms (60 frames per second, with slack
 //    for the timer), and no more layouts than the empty card's scroll.
 // NATIVE_AD_RUNS sets the number of runs (30).
-import { build, preview } from 'vite';
-import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium.mjs';
-import { BENCH_OUT, ROOT, ms, stats, verdict } from './support.mjs';
+import { ms, stats, verdict, serveBuiltApp } from './support.mjs';
 
 const RUNS = Number(process.env.NATIVE_AD_RUNS ?? 30);
 const SCROLL_RUNS = Number(process.env.NATIVE_AD_SCROLL_RUNS ?? 5);
@@ -29,14 +27,6 @@ const SIDES = {
   // For scrolling: Home of the same height, the card standing empty (no unit registered below API level 20).
   empty: 'platform=sim&ads=on&apiLevel=19',
 };
-
-async function serveApp() {
-  const outDir = resolve(BENCH_OUT, 'native-ad');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
-  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const { port } = server.httpServer.address();
-  return { server, url: `http://127.0.0.1:${port}/` };
-}
 
 /**
  * Marks the tap on Start, and the first frame painted after Home is complete: the
@@ -162,7 +152,7 @@ async function scrollHome(browser, url, side) {
 export async function run() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const { server, url } = await serveApp();
+  const { server, url } = await serveBuiltApp('native-ad');
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     // Not counted: the browser's first context also starts its services.

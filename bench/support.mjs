@@ -1,5 +1,5 @@
 // Shared helpers of the benchmark scripts.
-import { build } from 'vite';
+import { build, preview } from 'vite';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -36,4 +36,12 @@ export function verdict(ok) {
 
 export function ms(value) {
   return `${value.toFixed(2)} ms`;
+}
+
+/** Builds the app into .bench/<name> (with extra Vite plugins, if any) and serves it on a free loopback port. */
+export async function serveBuiltApp(name, plugins = []) {
+  const outDir = resolve(BENCH_OUT, name);
+  await build({ root: ROOT, logLevel: 'warn', plugins, build: { outDir, emptyOutDir: true, sourcemap: false } });
+  const server = await preview({ root: ROOT, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  return { server, url: `http://127.0.0.1:${server.httpServer.address().port}/` };
 }
