@@ -10,9 +10,11 @@ export interface AppBarIconButtonProps {
   readonly flipRtl?: boolean;
   /** The icon size and colour come from these variables of the app-bar style. */
   readonly variant: 'leading' | 'action';
+  /** A short text over the icon's corner (the minutes a timer has left); the tooltip says it in words. */
+  readonly badge?: string;
 }
 
-export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant }: AppBarIconButtonProps) {
+export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant, badge }: AppBarIconButtonProps) {
   return (
     <IonButton
       className={`app-bar-icon-button app-bar-${variant}`}
@@ -22,6 +24,11 @@ export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant }: A
       onClick={onClick}
     >
       <IonIcon slot="icon-only" icon={icon} flipRtl={flipRtl} aria-hidden="true" />
+      {badge ? (
+        <span className="app-bar-badge" aria-hidden="true">
+          {badge}
+        </span>
+      ) : null}
     </IonButton>
   );
 }

@@ -79,8 +79,9 @@ export class ListeningSession {
     return this.#nowPlaying.value;
   }
 
+  /** The page's mode, replayed to a new subscriber; the same observable on every call for a route. */
   repeatMode$(route: string): Observable<RepeatMode> {
-    return this.#repeatSubject(route).asObservable();
+    return this.#repeatSubject(route);
   }
 
   repeatModeOf(route: string): RepeatMode {
