@@ -133,7 +133,8 @@ export class ListeningSession {
           map((item) => item?.id),
           distinctUntilChanged(),
         )
-        .subscribe(() => this.#save()),
+        // The engine names its new item before it has left the old one's position.
+        .subscribe(() => this.#save({ atStart: true })),
     );
     subscriptions.add(
       handler.playbackState
@@ -191,7 +192,7 @@ export class ListeningSession {
     });
   }
 
-  #save(): void {
+  #save(options: { readonly atStart?: boolean } = {}): void {
     const attached = this.#attached;
     const item = attached?.handler.mediaItem.value;
     if (!attached || !item) return;
@@ -199,7 +200,9 @@ export class ListeningSession {
     const duration = engine.duration;
     // A live stream has no length and no place to go back to: only its channel is kept.
     const point: ResumePoint =
-      duration !== undefined && duration > 0 ? { id: item.id, position: Math.round(engine.position), duration } : { id: item.id };
+      !options.atStart && duration !== undefined && duration > 0
+        ? { id: item.id, position: Math.round(engine.position), duration }
+        : { id: item.id };
     this.#resume.save(attached.route, point);
   }
 

@@ -94,7 +94,7 @@ export class SleepTimer extends Cubit<SleepTimerState> {
     this.#timer = undefined;
     const left = state.endsAt - this.#clock.now();
     if (left <= 0) {
-      void this.#finish();
+      this.#finish();
       return;
     }
     const minutesLeft = Math.ceil(left / MINUTE_MS);
@@ -110,14 +110,16 @@ export class SleepTimer extends Cubit<SleepTimerState> {
     this.#timer = this.#clock.setTimer(Math.min(toNextMinute, left - FADE_MS), () => this.#tick());
   }
 
-  async #finish(): Promise<void> {
+  #finish(): void {
     this.#fading = false;
     this.emit({ kind: 'off' });
     const target = this.#target();
     if (!target) return;
-    await target.setVolume(0);
-    await target.pause();
-    await target.setVolume(1);
+    // Each call takes effect as it is made, so the order holds without waiting:
+    // silent, paused, and full volume again for the next play.
+    void target.setVolume(0);
+    void target.pause();
+    void target.setVolume(1);
   }
 
   /** Stops the countdown; a fade under way is undone. */
