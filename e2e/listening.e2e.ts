@@ -157,7 +157,12 @@ describe('sleep timer and repeat on Bird Songs', () => {
 
 describe('resume where I left off', () => {
   it('after 4 s, a pause and a reload, Bird Songs goes on from there', async () => {
-    app = await openAudioApp();
+    // The browser's own storage, which outlives a reload (the simulator keeps its values in memory).
+    app = await openAudioApp({
+      query: { platform: 'web' },
+      beforeOpen: (context) =>
+        context.addInitScript(() => localStorage.setItem('zenbrix.pref.soundboardOnBoardingShowStatus', 'true')),
+    });
     const { page } = app;
     await openBirdSongs(page);
     await tapTrack(page, 3);
@@ -172,7 +177,8 @@ describe('resume where I left off', () => {
     await row.waitFor();
     // The row shows the track as the current one; nothing plays and the notification has not started.
     await expect.poll(() => row.locator('xpath=..').getAttribute('aria-current')).toBe('true');
-    expect(app.simLines().filter((l) => l.startsWith('sim: audioService.start ')).length).toBe(1);
+    expect(await mediaElement(page)).toBeUndefined();
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
 
     await row.tap();
     await waitUntilPlaying(page, BIRD_SONGS[3].file);
