@@ -50,7 +50,9 @@ function Bar({ now, session }: { readonly now: NowPlaying; readonly session: Lis
         {now.artist ? <span className="now-playing-artist">{now.artist}</span> : null}
       </button>
       {sleep.kind !== 'off' ? (
-        <IonIcon className="now-playing-moon" icon={moon} role="img" aria-label={sleepTimerLabel(sleep)} title={sleepTimerLabel(sleep)} />
+        <span className="now-playing-moon" role="img" aria-label={sleepTimerLabel(sleep)} title={sleepTimerLabel(sleep)}>
+          <IonIcon icon={moon} aria-hidden="true" />
+        </span>
       ) : null}
       <button
         type="button"
