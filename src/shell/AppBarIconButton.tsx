@@ -15,7 +15,7 @@ export interface AppBarIconButtonProps {
 }
 
 export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant, badge }: AppBarIconButtonProps) {
-  return (
+  const button = (
     <IonButton
       className={`app-bar-icon-button app-bar-${variant}`}
       fill="clear"
@@ -24,11 +24,16 @@ export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant, bad
       onClick={onClick}
     >
       <IonIcon slot="icon-only" icon={icon} flipRtl={flipRtl} aria-hidden="true" />
-      {badge ? (
-        <span className="app-bar-badge" aria-hidden="true">
-          {badge}
-        </span>
-      ) : null}
     </IonButton>
+  );
+  if (!badge) return button;
+  // Beside the button, not in it: text inside would make Ionic size it as a text button.
+  return (
+    <span className="app-bar-badged">
+      {button}
+      <span className="app-bar-badge" aria-hidden="true">
+        {badge}
+      </span>
+    </span>
   );
 }
