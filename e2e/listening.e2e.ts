@@ -77,6 +77,38 @@ describe('the now-playing bar', () => {
     expectNoPageErrors(app.errors());
   });
 
+  it('sits above the banner of a page that shows one, and its code is fetched only once an audio page opened', async () => {
+    const fetched: string[] = [];
+    app = await openAudioApp({
+      project: 'banner',
+      viewport: { width: 400, height: 500 },
+      query: { ads: 'on', adLoad: 'fail' },
+      beforeOpen: async (context) => context.on('request', (request) => void fetched.push(request.url())),
+    });
+    const { page } = app;
+    const viaDrawer = async (route: string) => {
+      await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+      await topRoute(page).getByTestId(`drawer-item-${route.slice(1)}`).tap();
+      await expectTopRoute(page, route);
+    };
+    const barCode = () => fetched.filter((url) => url.includes('NowPlayingBar'));
+    await expectTopRoute(page, ROUTES.start);
+    await page.waitForLoadState('networkidle');
+    expect(barCode()).toEqual([]);
+    await viaDrawer(ROUTES.birdSongs);
+    await topRoute(page).getByTestId('track-row-0').waitFor();
+    await expect.poll(() => barCode().length).toBeGreaterThan(0);
+
+    await tapTrack(page, 0);
+    await waitUntilPlaying(page, BIRD_SONGS[0].file);
+    await viaDrawer(ROUTES.customA);
+    const banner = topRoute(page).getByTestId('sim-banner-ad');
+    await banner.waitFor();
+    await bar(page).waitFor();
+    const [barBox, bannerBox] = [await bar(page).boundingBox(), await banner.boundingBox()];
+    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(bannerBox!.y + 0.5);
+  });
+
   it('opens Bird Songs through the navigation dispatcher when its text is tapped', async () => {
     app = await openAudioApp();
     const { page } = app;
