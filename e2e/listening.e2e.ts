@@ -83,7 +83,9 @@ describe('the now-playing bar', () => {
       project: 'banner',
       viewport: { width: 400, height: 500 },
       query: { ads: 'on', adLoad: 'fail' },
-      beforeOpen: async (context) => context.on('request', (request) => void fetched.push(request.url())),
+      beforeOpen: async (context) => {
+        context.on('request', (request) => void fetched.push(request.url()));
+      },
     });
     const { page } = app;
     const viaDrawer = async (route: string) => {

@@ -1,4 +1,4 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import { ActivePlayerCubit } from '../audio/active-player-cubit';
 import type { AudioPlayerServices } from '../audio/audio-player-services';
 import type { ListeningSession } from '../audio/session/listening-session';
@@ -28,10 +28,11 @@ export interface AppHolders {
    */
   readonly listeningSession: () => Promise<ListeningSession>;
   /**
-   * The session once something made it (the first audio page does): the
-   * now-playing bar waits for this, so a listener who never plays never loads it.
+   * The session once something made it (the first audio page does), undefined
+   * before: the now-playing bar waits for it, so a listener who never opens an
+   * audio page never loads the bar.
    */
-  readonly listeningSessionMade: Observable<ListeningSession>;
+  readonly listeningSessionMade: Observable<ListeningSession | undefined>;
 }
 
 export interface AppHolderDeps {
@@ -43,7 +44,7 @@ export function createAppHolders(deps: AppHolderDeps): AppHolders {
   const activePlayer = onFirstRead(() => new ActivePlayerCubit());
   // The track repositories and the playlist parser stay out of the first load. A
   // failed fetch of that code is not kept: the next audio page loads it afresh.
-  const listeningSessionMade = new ReplaySubject<ListeningSession>(1);
+  const listeningSessionMade = new BehaviorSubject<ListeningSession | undefined>(undefined);
   const listeningSession = loadCodeOnce(
     () => import('../audio/session/create-listening-session'),
     async ({ createListeningSession }) => {

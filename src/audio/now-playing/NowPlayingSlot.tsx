@@ -22,6 +22,7 @@ export function NowPlayingSlot({ page }: { readonly page: AnyPageConfig }) {
   useEffect(() => {
     let open = true;
     const subscription = holders.listeningSessionMade.subscribe((session) => {
+      if (!session) return;
       loadBar().then(
         ({ NowPlayingBar }) => open && setMade({ Bar: NowPlayingBar, session }),
         (error: unknown) => platform.logger.info(`Now-playing bar not shown: ${errorText(error)}`),
