@@ -194,8 +194,9 @@ describe('resume where I left off', () => {
     // The browser's own storage, which outlives a reload (the simulator keeps its values in memory).
     app = await openAudioApp({
       query: { platform: 'web' },
-      beforeOpen: (context) =>
-        context.addInitScript(() => localStorage.setItem('zenbrix.pref.soundboardOnBoardingShowStatus', 'true')),
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => localStorage.setItem('zenbrix.pref.soundboardOnBoardingShowStatus', 'true'));
+      },
     });
     const { page } = app;
     await openBirdSongs(page);
