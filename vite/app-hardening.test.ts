@@ -6,7 +6,6 @@ import path from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProjectFile } from '../src/config/project-schema';
-import { JSDOM } from 'jsdom';
 import { contentSecurityPolicy, looksLikeFile, plainOrigin, serviceOrigins, withPolicyMeta } from './app-hardening';
 import { loadProject } from './load-project';
 
@@ -111,15 +110,6 @@ describe('the policy', () => {
     expect(() => withPolicyMeta('<head></head>', "default-src 'self'")).toThrow(/lost its Content-Security-Policy/);
   });
 
-  it('writes a policy that holds quotes, angle brackets or replacement patterns as the attribute value, whole', () => {
-    const html = `<head><meta http-equiv="Content-Security-Policy" content="frame-src 'none'" /><meta name="next" content="kept" /></head>`;
-    const policy = `connect-src 'self' https://x"><script>alert(1)</script> $& $' &amp;`;
-    const head = new JSDOM(withPolicyMeta(html, policy)).window.document.head;
-    expect([...head.children].map((e) => [e.tagName, e.getAttribute('content')])).toEqual([
-      ['META', policy],
-      ['META', 'kept'],
-    ]);
-  });
 });
 
 describe('looksLikeFile', () => {

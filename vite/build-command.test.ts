@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 /**
  * `vite build` run as the builder runs it (the command line, this repo's vite.config.ts,
  * ZENBRIX_PROJECT naming a project folder), on hostile project folders made for each case.
@@ -6,7 +7,6 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const repo = path.resolve(__dirname, '..');
@@ -175,7 +175,7 @@ describe('a hostile project the build takes', () => {
   });
 
   it("keeps the built index.html's policy whole, with only the plain stream hosts", () => {
-    const document = new JSDOM(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8')).window.document;
+    const document = new DOMParser().parseFromString(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8'), 'text/html');
     const metas = [...document.querySelectorAll('meta[http-equiv="Content-Security-Policy"]')];
     expect(metas.map((m) => m.getAttribute('content')?.startsWith("default-src 'self'"))).toEqual([true]);
     const directives = new Map(
