@@ -168,22 +168,20 @@ export function unknownFilesNotFound() {
   };
 }
 
+/** Every regular file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => fs.lstatSync(path.join(dir, f)).isFile());
+}
+
 /** Moves every source map out of `outDir` into `mapsDir`, keeping their relative paths. */
 export function moveSourceMaps(outDir: string, mapsDir: string): string[] {
-  const moved: string[] = [];
-  const walk = (dir: string): void => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.isFile() && entry.name.endsWith('.map')) {
-        const to = path.join(mapsDir, path.relative(outDir, file));
-        fs.mkdirSync(path.dirname(to), { recursive: true });
-        fs.renameSync(file, to);
-        moved.push(path.relative(outDir, file));
-      }
-    }
-  };
-  if (fs.existsSync(outDir)) walk(outDir);
+  const moved = filesUnder(outDir).filter((f) => f.endsWith('.map'));
+  for (const file of moved) {
+    const to = path.join(mapsDir, file);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.renameSync(path.join(outDir, file), to);
+  }
   return moved;
 }
 
@@ -196,23 +194,14 @@ const MAP_REFERENCE = /^[ \t]*(?:\/\/[#@] sourceMappingURL=[^\r\n]*|\/\*[#@] sou
  * server will not serve. Answers the files it changed.
  */
 export function dropSourceMapReferences(outDir: string): string[] {
-  const changed: string[] = [];
-  const walk = (dir: string): void => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.isFile() && /\.(?:m?js|css)$/.test(entry.name)) {
-        const text = fs.readFileSync(file, 'utf8');
-        if (!text.includes('sourceMappingURL')) continue;
-        const without = text.replace(MAP_REFERENCE, '');
-        if (without === text) continue;
-        fs.writeFileSync(file, without);
-        changed.push(path.relative(outDir, file));
-      }
-    }
-  };
-  if (fs.existsSync(outDir)) walk(outDir);
-  return changed;
+  return filesUnder(outDir).filter((file) => {
+    if (!/\.(?:m?js|css)$/.test(file)) return false;
+    const text = fs.readFileSync(path.join(outDir, file), 'utf8');
+    const without = text.replace(MAP_REFERENCE, '');
+    if (without === text) return false;
+    fs.writeFileSync(path.join(outDir, file), without);
+    return true;
+  });
 }
 
 export interface AppHardeningOptions {

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ProjectFile } from '../src/config/project-schema.ts';
 import { formatConfigErrors, formatPath, parseProjectConfig } from '../src/config/validate-project-config.ts';
-import { resolveInside } from './static-files.ts';
+import { isWithin, resolveInside } from './static-files.ts';
 
 export const CONFIG_FILE_NAME = 'zenbrix.json';
 
@@ -122,7 +122,7 @@ export function checkAssetFolder(projectDir: string): AssetFolderCheck {
     const projectRoot = fs.realpathSync(projectDir);
     if (fs.lstatSync(top).isSymbolicLink()) {
       const target = linkTarget(top);
-      if (!isInside(projectRoot, target)) errors.push(`downloaded_assets: is a link to ${JSON.stringify(target)}, outside the project folder`);
+      if (!isWithin(projectRoot, target)) errors.push(`downloaded_assets: is a link to ${JSON.stringify(target)}, outside the project folder`);
     }
     root = fs.realpathSync(top);
     if (errors.length > 0 || !fs.statSync(root).isDirectory()) return { assets, errors };
@@ -148,7 +148,7 @@ export function checkAssetFolder(projectDir: string): AssetFolderCheck {
       const isLink = fs.lstatSync(at).isSymbolicLink();
       // `dir` is a real path, so only a link makes `at` differ from where it leads.
       const real = isLink ? linkTarget(at) : at;
-      if (real !== root && !isInside(root, real)) {
+      if (real !== root && !isWithin(root, real)) {
         errors.push(`${name}: is a link to ${JSON.stringify(real)}, outside downloaded_assets/`);
         continue;
       }
@@ -160,7 +160,7 @@ export function checkAssetFolder(projectDir: string): AssetFolderCheck {
         continue;
       }
       if (stat.isDirectory()) {
-        if (real === dir || isInside(real, dir)) errors.push(`${name}: is a link to ${JSON.stringify(real)}, a folder that contains it`);
+        if (real === dir || isWithin(real, dir)) errors.push(`${name}: is a link to ${JSON.stringify(real)}, a folder that contains it`);
         else walk(real, name);
       } else if (stat.isFile()) {
         assets.push({ key: name, file: real });
@@ -180,9 +180,4 @@ function linkTarget(link: string): string {
   } catch {
     return path.resolve(path.dirname(link), fs.readlinkSync(link));
   }
-}
-
-function isInside(root: string, p: string): boolean {
-  const rel = path.relative(root, p);
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }
