@@ -156,6 +156,10 @@ describe('resume points', () => {
     const again = setUp({ stored: first.stored, startPosition: from!.position });
     await again.start();
     expect(again.engine.position).toBe(4000);
+    // Going on from there keeps the point until the track moves on.
+    expect(saved(again.stored)?.position).toBe(4000);
+    again.listen(RESUME_SAVE_INTERVAL_MS);
+    expect(saved(again.stored)?.position).toBe(4000 + RESUME_SAVE_INTERVAL_MS);
   });
 
   it('forget a track the page no longer lists, without a word', () => {

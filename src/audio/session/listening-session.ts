@@ -1,4 +1,4 @@
-import { BehaviorSubject, combineLatest, distinctUntilChanged, map, pairwise, Subscription, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, pairwise, skip, Subscription, type Observable } from 'rxjs';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { Logger } from '../../platform/logger';
@@ -127,15 +127,19 @@ export class ListeningSession {
         )
         .subscribe((loop) => this.#rememberRepeat(route, loop)),
     );
+    // What the handler holds as it is attached is no news: a page going on where it
+    // left off must keep its point until the track moves on or pauses.
     subscriptions.add(
       handler.mediaItem
         .pipe(
           map((item) => item?.id),
           distinctUntilChanged(),
+          skip(1),
         )
         // The engine names its new item before it has left the old one's position.
         .subscribe(() => this.#save({ atStart: true })),
     );
+    let attaching = true;
     subscriptions.add(
       handler.playbackState
         .pipe(
@@ -146,9 +150,10 @@ export class ListeningSession {
           this.#saveTimer?.cancel();
           this.#saveTimer = undefined;
           if (playing) this.#scheduleSave();
-          else this.#save();
+          else if (!attaching) this.#save();
         }),
     );
+    attaching = false;
     subscriptions.add(
       engine.position$
         .pipe(
