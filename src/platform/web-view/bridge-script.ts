@@ -61,8 +61,17 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
     if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return text;
     try { return new URL(text, document.baseURI).href; } catch (e) { return text; }
   };
+  // Compared parsed, as the browser will read it: "HTTP://" and other spellings of the
+  // app's server are its files too. The app checks again on its side of the channel.
+  var ParsedURL = URL;
+  var root = new ParsedURL(config.assetRoot);
+  var rootPath = root.pathname.slice(-1) === '/' ? root.pathname : root.pathname + '/';
   var presented = function (url) {
-    return url.indexOf(config.assetRoot) === 0 ? 'file:///' + url.slice(config.assetRoot.length) : url;
+    var parsed;
+    try { parsed = new ParsedURL(url); } catch (e) { return url; }
+    var web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    if (!web || parsed.origin !== root.origin || parsed.pathname.indexOf(rootPath) !== 0) return url;
+    return 'file:///' + parsed.pathname.slice(rootPath.length) + parsed.search + parsed.hash;
   };
   var withoutFragment = function (url) {
     var hash = url.indexOf('#');

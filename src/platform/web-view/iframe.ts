@@ -54,7 +54,7 @@
  * or redirects itself cannot pile up entries between the user and Back.
  */
 import type { AssetBundle } from '../assets';
-import { assetFileUrl, fragmentOf, toAssetFileUrl } from './asset-file-url';
+import { assetFileUrl, fragmentOf, isSameOriginWebAddress, toAssetFileUrl } from './asset-file-url';
 import { readBridgeMessage } from './bridge-message';
 import { bridgeScript } from './bridge-script';
 import { watchBlockedFrameNavigations, type BlockedNavigationFeed } from './blocked-frame-navigations';
@@ -348,7 +348,8 @@ export class IframeWebViewInstance implements WebViewHandle {
         if (this.#appDocumentActive()) this.#activation = true;
         break;
       case 'navigate':
-        void this.#contentNavigates(message.url, false);
+        // The bridge runs among the page's scripts, so its own presenting is not relied on.
+        void this.#contentNavigates(toAssetFileUrl(message.url, this.#assetRoot), false);
         break;
       case 'pull': {
         // A drag grants no activation; what counts is that every touch of it was the user's.
@@ -367,6 +368,12 @@ export class IframeWebViewInstance implements WebViewHandle {
     // The document that asks is already being replaced (a back step, a reload); its
     // navigations would land in the entry of the one that replaces it.
     if (this.#fetching) return;
+    if (isSameOriginWebAddress(url, this.#window.location.href)) {
+      // The app's own server outside its files: opened anywhere but in this frame, a
+      // document there would run with the app's storage, caches and service worker.
+      if (blocked) this.#restore();
+      return;
+    }
     const asking = this.#shown;
     const loading = this.#loadToken;
     const hasGesture = this.#takeGesture();
