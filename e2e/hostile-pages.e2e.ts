@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
-import { ROUTES, openFromCarousel, openHome, topRoute } from './support/steps';
+import { ROUTES, expectTopRoute, openFromCarousel, openHome, topRoute } from './support/steps';
 import { PAGE_A_FOLDER, webViewDriver, type WebViewDriver } from './support/web-view-driver';
 
 // The hostile test project's custom page A links to pages that attack the app on their
@@ -147,6 +147,62 @@ describe('the app policy a custom page inherits', () => {
     expect(seen.outcomes.fetch).toBe('TypeError');
     expect(seen.outcomes.socket).not.toBe('open');
     expect(outside).toEqual([]);
+  });
+});
+
+describe("a custom page's files never run on the app's own origin", () => {
+  const ESCAPE = `${PAGE_A_FOLDER}/escape.html`;
+  const escapeResult = async (locator: { textContent(): Promise<string | null> }) => JSON.parse((await locator.textContent()) ?? '{}');
+
+  it('a link to the app\'s server spelled in capitals opens in the web view, launches nothing and reaches no storage', async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-own-origin');
+    await driver.waitForLoad(ESCAPE);
+    await driver.showsHeading('Tried');
+
+    expect(await escapeResult(driver.frame().locator('#result'))).toEqual({ storage: 'SecurityError', caches: 'SecurityError' });
+    expect(linesOf(driver, /urlLauncher/)).toEqual([]);
+    expect(await driver.page.evaluate(() => localStorage.getItem('escaped'))).toBeNull();
+  });
+
+  it('opened on its own from the service worker, a page file gets no storage and cannot replace the offline app', async () => {
+    app = await openApp({
+      project: 'hostile',
+      serviceWorkers: 'allow',
+      beforeOpen: async (context) => {
+        // The server's own policy is taken off the files the worker stores: its answers must carry the sandbox themselves.
+        await context.route('**/downloaded_assets/**', async (route) => {
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          delete headers['content-security-policy'];
+          await route.fulfill({ response, headers });
+        });
+      },
+    });
+    const { page, context, baseUrl } = app;
+    await expectTopRoute(page, ROUTES.start);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    const escaped = await context.newPage();
+    const answer = await escaped.goto(`${baseUrl.replace('http://', 'HTTP://')}/${ESCAPE}`);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(answer?.headers()['content-security-policy']).toContain('sandbox allow-scripts');
+    await escaped.getByRole('heading', { name: 'Tried' }).waitFor();
+    const result = await escapeResult(escaped.locator('#result'));
+    expect(result.storage).not.toBe('written');
+    expect(result.caches).not.toBe('replaced');
+
+    expect(await page.evaluate(() => localStorage.getItem('escaped'))).toBeNull();
+    const offlineIndex = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname === '/index.html') return (await cache.match(request))?.text();
+        }
+      }
+      return undefined;
+    });
+    expect(offlineIndex).toContain('<div id="root">');
   });
 });
 
