@@ -96,6 +96,48 @@ describe('a custom page cannot act without the user', () => {
   });
 });
 
+describe("a page's tap counts for a moment, and only until the user touches the app", () => {
+  const CLOCK = new Date('2026-12-26T09:00:00Z');
+  const later = (ms: number) => new Date(CLOCK.getTime() + ms);
+
+  // The page launches through a hidden link once it loses focus, or when the test makes it.
+  it.each([
+    { case: 'at once, as the page asks', wait: 0, tapAppBar: false, gesture: true },
+    { case: 'after a tap on the app bar', wait: 0, tapAppBar: true, gesture: false },
+    { case: 'more than a second later', wait: 1500, tapAppBar: false, gesture: false },
+    { case: 'more than a second later, at a tap on the app bar', wait: 1500, tapAppBar: true, gesture: false },
+  ])('asked for $case, the launch has the gesture: $gesture', async ({ wait, tapAppBar, gesture }) => {
+    app = await openApp({
+      project: 'hostile',
+      query: { platform: 'sim' },
+      beforeOpen: (context) => context.clock.setFixedTime(CLOCK),
+    });
+    const driver = webViewDriver(app);
+    await openHome(driver.page);
+    await openFromCarousel(driver.page, ROUTES.customA);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await openHostile(driver, 'link-stale-tap', 'stale-tap.html', 'Stale tap');
+
+    await driver.touch('#text');
+    await driver.frameMessagesDelivered();
+    driver.mark();
+    if (wait > 0) await driver.page.clock.setFixedTime(later(wait));
+    if (tapAppBar) {
+      const title = await topRoute(driver.page).locator('.app-bar-title').boundingBox();
+      if (!title) throw new Error('the app bar has no title');
+      await driver.page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    } else {
+      await (await driver.contentFrame()).evaluate(() => document.getElementById('away')!.click());
+    }
+
+    const asked = simArgs(await driver.waitForLine('sim: webView.shouldOverrideUrlLoading'));
+    expect(asked[0]).toEqual({ url: 'https://evil.example/away', hasGesture: gesture });
+    const launched = linesOf(driver, /urlLauncher\.launch/).map((line) => simArgs(line));
+    if (gesture) await driver.waitForLine('sim: urlLauncher.launch');
+    else expect(launched).toEqual([]);
+  });
+});
+
 describe('a custom page cannot freeze the app', () => {
   it('while a page computes forever, the app answers and Back closes the page', async () => {
     const driver = await onHostileIndex();

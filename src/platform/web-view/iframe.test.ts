@@ -4,7 +4,7 @@ import { WEB_VIEW_SETTINGS } from '../../web/web-view-settings';
 import { WebAssetBundle } from '../assets/web';
 import { BRIDGE_CHANNEL } from './bridge-message';
 import type { Fetch } from './frame-content';
-import { IframeWebView, LOAD_STARTED_PROGRESS, type IframeWebViewInstance } from './iframe';
+import { IframeWebView, LOAD_STARTED_PROGRESS, PAGE_GESTURE_MS, type IframeWebViewInstance } from './iframe';
 import type { NavigationAction, NavigationDecision, WebViewCallbacks, WebViewSettings } from './index';
 import { PullToRefreshController } from './pull-to-refresh-controller';
 
@@ -511,6 +511,24 @@ describe('IframeWebView', () => {
         ['tel:3', false],
         ['https://zenbrix.example/', true],
       ]);
+    });
+
+    it.each([
+      ['within a second', PAGE_GESTURE_MS, true],
+      ['past a second', PAGE_GESTURE_MS + 1, false],
+    ])('counts a reported activation %s', async (_case, later, counts) => {
+      const { bridge, user, gestures, settle } = await startedWithGestures(() => 'cancel');
+      const reportedAt = Date.now();
+      const now = vi.spyOn(Date, 'now').mockReturnValue(reportedAt);
+      try {
+        user();
+        now.mockReturnValue(reportedAt + later);
+        bridge('navigate', { url: 'tel:1' });
+        await settle();
+      } finally {
+        now.mockRestore();
+      }
+      expect(gestures).toEqual([['tel:1', counts]]);
     });
 
     it('counts no activation the app document does not see', async () => {
