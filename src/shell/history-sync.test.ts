@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MOVE_REPORT_MS } from './history-sync';
 import { Navigator, type RouteBuilder } from './navigator';
 import type { RouteInfo } from './route';
 import { FakeHistory } from './fixtures/fake-history';
@@ -94,5 +95,28 @@ describe('the address bar follows the navigator', () => {
     const navigator = open(history);
     await settle();
     expect(names(navigator)).toEqual(stack);
+  });
+});
+
+describe('entries the app did not make', () => {
+  it.each([1, 5])('a pop past %i entries of a frame still reaches the route below, and later pushes land right', async (frameEntries) => {
+    vi.useFakeTimers();
+    try {
+      const history = new FakeHistory();
+      const navigator = open(history);
+      navigator.pushNamed('/a');
+      for (let i = 0; i < frameEntries; i++) history.frameEntry();
+      navigator.pop();
+      await vi.advanceTimersByTimeAsync(MOVE_REPORT_MS * (frameEntries + 1));
+      expect(history.url).toBe('/');
+      navigator.pushNamed('/b');
+      expect(names(navigator)).toEqual(['/home', '/b']);
+      expect(backTrail(history)).toEqual(['/', '/b']);
+      history.userBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names(navigator)).toEqual(['/home']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

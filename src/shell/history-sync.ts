@@ -6,6 +6,17 @@ const STATE_KEY = 'navigatorEntry';
 /** A restored stack never grows past this, whatever an entry's state says. */
 const MAX_RESTORED_ROUTES = 32;
 
+/**
+ * A move we asked the browser for that is not reported within this time went into entries
+ * we did not make: a frame's own (a fragment, a pushState, an error page) lie between ours
+ * in the browser's session history, and a step onto one of them is never reported to the
+ * app's document. The current entry then says where the browser is.
+ */
+export const MOVE_REPORT_MS = 1000;
+
+/** Unreported moves in a row before the sync stops asking; each one walks past one foreign entry. */
+const MAX_UNREPORTED_MOVES = 64;
+
 /** What the history side needs to know of the navigator's stack. */
 export interface StackView {
   /** The name of each route, bottom first; undefined for routes pushed without one. */
@@ -43,6 +54,8 @@ export class HistorySync {
   /** Browser backs still being turned into pops; aligning meanwhile would undo them. */
   #backsInFlight = 0;
   #started = false;
+  #moveTimer: ReturnType<typeof setTimeout> | undefined;
+  #unreportedMoves = 0;
 
   constructor(history: NavigatorHistory, stack: StackView) {
     this.#history = history;
@@ -91,12 +104,29 @@ export class HistorySync {
       this.#history.pushState(this.#mark(names, this.#depth), this.#url(names, this.#depth));
     }
     if (this.#depth > target) {
-      this.#moving = true;
       const delta = target - this.#depth;
       this.#depth = target;
-      this.#history.go(delta);
+      this.#go(delta);
     }
   }
+
+  /** Asks the browser to move; later history calls wait for its report, or for the time-out. */
+  #go(delta: number): void {
+    this.#moving = true;
+    this.#history.go(delta);
+    clearTimeout(this.#moveTimer);
+    this.#moveTimer = setTimeout(this.#onMoveUnreported, MOVE_REPORT_MS);
+  }
+
+  #onMoveUnreported = (): void => {
+    this.#moveTimer = undefined;
+    if (!this.#moving) return;
+    this.#moving = false;
+    const depth = this.#depthOf(this.#history.state);
+    if (depth !== undefined) this.#depth = depth;
+    this.#unreportedMoves += 1;
+    if (this.#unreportedMoves <= MAX_UNREPORTED_MOVES) this.align();
+  };
 
   /** The address of a route: the start route is the site's root. */
   urlOf(routeName: string | undefined): string {
@@ -105,6 +135,9 @@ export class HistorySync {
 
   #onPopState = (state: unknown): void => {
     this.#moving = false;
+    this.#unreportedMoves = 0;
+    clearTimeout(this.#moveTimer);
+    this.#moveTimer = undefined;
     const depth = this.#depthOf(state);
     if (depth === undefined) {
       // An entry from before this start (an earlier load of the app): everything of
@@ -116,8 +149,7 @@ export class HistorySync {
       this.#depth = depth;
     } else if (depth > this.#depth) {
       // Forward onto entries of routes that are gone: there is nothing to show there.
-      this.#moving = true;
-      this.#history.go(this.#depth - depth);
+      this.#go(this.#depth - depth);
       return;
     }
     this.align();

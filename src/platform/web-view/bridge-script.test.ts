@@ -179,13 +179,24 @@ describe('the bridge script', () => {
     expect(navigations(messages)).toEqual([]);
   });
 
-  it('lets javascript: links run in the page and scrolls in-page fragment links itself', async () => {
+  it('lets javascript: links run in the page and scrolls in-page fragment links itself, in place', async () => {
     const { el, messages, window } = frame();
+    const entries = window.history.length;
     el('script').click();
     el('fragment').click();
     await settle();
     expect(navigations(messages)).toEqual([]);
     expect(window.location.hash).toBe('#section');
+    expect(window.history.length).toBe(entries);
+  });
+
+  it("turns the page's own history pushes into replacements", () => {
+    const { window } = frame();
+    const entries = window.history.length;
+    window.history.pushState({ step: 1 }, '');
+    window.history.pushState({ step: 2 }, '');
+    expect(window.history.length).toBe(entries);
+    expect(window.history.state).toEqual({ step: 2 });
   });
 
   it.each([

@@ -78,9 +78,22 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
     return hash < 0 ? url : url.slice(0, hash);
   };
   var runsHere = function (url) { return /^\s*javascript:/i.test(url); };
+  // The frame's entries would be entries of the app's session history, between the
+  // app's own, where the browser's Back would spend itself on them: the page scrolls
+  // and changes its address in place. (A page can still add one by assigning
+  // location.hash; the app's history survives that, it cannot be taken from the page.)
+  // replace is an own, unforgeable property of location: the page cannot swap it.
+  // Relative addresses resolve against the <base>, the file's real address, so the
+  // fragment goes onto this document's own address.
+  var replaceAddress = location.replace.bind(location);
+  var replaceLocation = function (fragment) { replaceAddress(withoutFragment(location.href) + fragment); };
+  var replaceState = History.prototype.replaceState;
+  History.prototype.pushState = function (state, title, url) {
+    return arguments.length > 2 ? replaceState.call(this, state, title, url) : replaceState.call(this, state, title);
+  };
   var navigate = function (url) {
     if (config.documentUrl && url.indexOf('#') >= 0 && withoutFragment(url) === withoutFragment(config.documentUrl)) {
-      location.hash = url.slice(url.indexOf('#'));
+      replaceLocation(url.slice(url.indexOf('#')));
       return;
     }
     send('navigate', presented(url));
@@ -256,7 +269,7 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
   }
 
   if (config.fragment.length > 1) {
-    document.addEventListener('DOMContentLoaded', function () { location.hash = config.fragment; });
+    document.addEventListener('DOMContentLoaded', function () { replaceLocation(config.fragment); });
   }
   window.addEventListener('load', function () { send('loaded'); });
 
