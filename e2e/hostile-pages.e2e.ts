@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
-import { ROUTES, expectTopRoute, openFromCarousel, openHome, topRoute } from './support/steps';
+import { ROUTES, expectTopRoute, openFromCarousel, openHome, tapAppBarAction, topRoute } from './support/steps';
 import { PAGE_A_FOLDER, webViewDriver, type WebViewDriver } from './support/web-view-driver';
 
 // The hostile test project's custom page A links to pages that attack the app on their
@@ -135,6 +135,52 @@ describe("a page's tap counts for a moment, and only until the user touches the 
     const launched = linesOf(driver, /urlLauncher\.launch/).map((line) => simArgs(line));
     if (gesture) await driver.waitForLine('sim: urlLauncher.launch');
     else expect(launched).toEqual([]);
+  });
+});
+
+describe("a custom page's history stays out of the app's", () => {
+  const path = () => new URL(app!.page.url()).pathname;
+
+  it('after five fragment taps, Back closes the page and the address is Home\'s', async () => {
+    const driver = await onHostileIndex();
+    await openHostile(driver, 'link-fragments', 'fragments.html', 'Fragments');
+    const hash = async () => (await driver.contentFrame()).evaluate(() => location.hash);
+    // The page has made an entry of its own by assigning location.hash.
+    await expect.poll(hash).toBe('#scripted');
+    for (const n of [1, 2, 3, 4, 5]) {
+      await driver.touch(`#f${n}`);
+      await expect.poll(hash).toBe(`#s${n}`);
+    }
+
+    await driver.tapBack();
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.showsHeading('Hostile pages');
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+    await driver.page.goBack();
+    await driver.expectTopRoute(ROUTES.start);
+    await expect.poll(path).toBe('/');
+  });
+
+  it("after a page that reloads itself, the browser's Back closes About", async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-refresh');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/refresh.html`);
+    driver.mark();
+    await expect.poll(() => linesOf(driver, /webView\.onLoadStop .*refresh\.html/).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await driver.tapBack();
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+
+    await tapAppBarAction(driver.page, 'About');
+    await driver.expectTopRoute(ROUTES.about);
+    await expect.poll(path).toBe(ROUTES.about);
+    await driver.page.goBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
   });
 });
 
