@@ -120,3 +120,29 @@ describe('entries the app did not make', () => {
     }
   });
 });
+
+describe('what a route keeps for a reload', () => {
+  it('comes back with the route after a reload, and goes with the route', async () => {
+    const before = new FakeHistory();
+    const first = open(before);
+    const a = first.pushNamed('/a');
+    first.keepForReload(a.id, 'downloaded_assets/a/page2.html');
+    const navigator = open(before.reloaded());
+    expect(navigator.stack.map((e) => e.info.restored)).toEqual([undefined, 'downloaded_assets/a/page2.html']);
+
+    first.keepForReload(a.id, undefined);
+    expect(open(before.reloaded()).stack.map((e) => e.info.restored)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['a value that is no text', 42],
+    ['a value past the bound', 'x'.repeat(5000)],
+  ])('is dropped from an entry for %s', (_case, kept) => {
+    const history = new FakeHistory([
+      { navigatorEntry: { session: 's', depth: 1, routes: ['/home', '/a'], kept: [null, kept] } },
+    ]);
+    const navigator = open(history);
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    expect(navigator.stack[1].info.restored).toBeUndefined();
+  });
+});
