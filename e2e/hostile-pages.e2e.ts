@@ -132,9 +132,9 @@ describe("a page's tap counts for a moment, and only until the user touches the 
 
     const asked = simArgs(await driver.waitForLine('sim: webView.shouldOverrideUrlLoading'));
     expect(asked[0]).toEqual({ url: 'https://evil.example/away', hasGesture: gesture });
-    const launched = linesOf(driver, /urlLauncher\.launch/).map((line) => simArgs(line));
-    if (gesture) await driver.waitForLine('sim: urlLauncher.launch');
-    else expect(launched).toEqual([]);
+    // Without the gesture the policy starts nothing, so no launch can follow the decision.
+    if (gesture) expect(simArgs(await driver.waitForLine('sim: urlLauncher.launch'))).toEqual([{ url: 'https://evil.example/away' }]);
+    else expect(linesOf(driver, /urlLauncher/)).toEqual([]);
   });
 });
 
