@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
-import { ROUTES, openFromCarousel, openHome, topRoute } from './support/steps';
+import { ROUTES, expectTopRoute, openFromCarousel, openHome, tapAppBarAction, topRoute } from './support/steps';
 import { PAGE_A_FOLDER, webViewDriver, type WebViewDriver } from './support/web-view-driver';
 
 // The hostile test project's custom page A links to pages that attack the app on their
@@ -96,6 +96,94 @@ describe('a custom page cannot act without the user', () => {
   });
 });
 
+describe("a page's tap counts for a moment, and only until the user touches the app", () => {
+  const CLOCK = new Date('2026-12-26T09:00:00Z');
+  const later = (ms: number) => new Date(CLOCK.getTime() + ms);
+
+  // The page launches through a hidden link once it loses focus, or when the test makes it.
+  it.each([
+    { case: 'at once, as the page asks', wait: 0, tapAppBar: false, gesture: true },
+    { case: 'after a tap on the app bar', wait: 0, tapAppBar: true, gesture: false },
+    { case: 'more than a second later', wait: 1500, tapAppBar: false, gesture: false },
+    { case: 'more than a second later, at a tap on the app bar', wait: 1500, tapAppBar: true, gesture: false },
+  ])('asked for $case, the launch has the gesture: $gesture', async ({ wait, tapAppBar, gesture }) => {
+    app = await openApp({
+      project: 'hostile',
+      query: { platform: 'sim' },
+      beforeOpen: (context) => context.clock.setFixedTime(CLOCK),
+    });
+    const driver = webViewDriver(app);
+    await openHome(driver.page);
+    await openFromCarousel(driver.page, ROUTES.customA);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await openHostile(driver, 'link-stale-tap', 'stale-tap.html', 'Stale tap');
+
+    await driver.touch('#text');
+    await driver.frameMessagesDelivered();
+    driver.mark();
+    if (wait > 0) await driver.page.clock.setFixedTime(later(wait));
+    if (tapAppBar) {
+      const title = await topRoute(driver.page).locator('.app-bar-title').boundingBox();
+      if (!title) throw new Error('the app bar has no title');
+      await driver.page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    } else {
+      await (await driver.contentFrame()).evaluate(() => document.getElementById('away')!.click());
+    }
+
+    const asked = simArgs(await driver.waitForLine('sim: webView.shouldOverrideUrlLoading'));
+    expect(asked[0]).toEqual({ url: 'https://evil.example/away', hasGesture: gesture });
+    // Without the gesture the policy starts nothing, so no launch can follow the decision.
+    if (gesture) expect(simArgs(await driver.waitForLine('sim: urlLauncher.launch'))).toEqual([{ url: 'https://evil.example/away' }]);
+    else expect(linesOf(driver, /urlLauncher/)).toEqual([]);
+  });
+});
+
+describe("a custom page's history stays out of the app's", () => {
+  const path = () => new URL(app!.page.url()).pathname;
+
+  it('after five fragment taps, Back closes the page and the address is Home\'s', async () => {
+    const driver = await onHostileIndex();
+    await openHostile(driver, 'link-fragments', 'fragments.html', 'Fragments');
+    const hash = async () => (await driver.contentFrame()).evaluate(() => location.hash);
+    // The page has made an entry of its own by assigning location.hash.
+    await expect.poll(hash).toBe('#scripted');
+    for (const n of [1, 2, 3, 4, 5]) {
+      await driver.touch(`#f${n}`);
+      await expect.poll(hash).toBe(`#s${n}`);
+    }
+
+    await driver.tapBack();
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.showsHeading('Hostile pages');
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+    await driver.page.goBack();
+    await driver.expectTopRoute(ROUTES.start);
+    await expect.poll(path).toBe('/');
+  });
+
+  it("after a page that reloads itself, the browser's Back closes About", async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-refresh');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/refresh.html`);
+    driver.mark();
+    await expect.poll(() => linesOf(driver, /webView\.onLoadStop .*refresh\.html/).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await driver.tapBack();
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+
+    await tapAppBarAction(driver.page, 'About');
+    await driver.expectTopRoute(ROUTES.about);
+    await expect.poll(path).toBe(ROUTES.about);
+    await driver.page.goBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+  });
+});
+
 describe('a custom page cannot freeze the app', () => {
   it('while a page computes forever, the app answers and Back closes the page', async () => {
     const driver = await onHostileIndex();
@@ -147,6 +235,62 @@ describe('the app policy a custom page inherits', () => {
     expect(seen.outcomes.fetch).toBe('TypeError');
     expect(seen.outcomes.socket).not.toBe('open');
     expect(outside).toEqual([]);
+  });
+});
+
+describe("a custom page's files never run on the app's own origin", () => {
+  const ESCAPE = `${PAGE_A_FOLDER}/escape.html`;
+  const escapeResult = async (locator: { textContent(): Promise<string | null> }) => JSON.parse((await locator.textContent()) ?? '{}');
+
+  it('a link to the app\'s server spelled in capitals opens in the web view, launches nothing and reaches no storage', async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-own-origin');
+    await driver.waitForLoad(ESCAPE);
+    await driver.showsHeading('Tried');
+
+    expect(await escapeResult(driver.frame().locator('#result'))).toEqual({ storage: 'SecurityError', caches: 'SecurityError' });
+    expect(linesOf(driver, /urlLauncher/)).toEqual([]);
+    expect(await driver.page.evaluate(() => localStorage.getItem('escaped'))).toBeNull();
+  });
+
+  it('opened on its own from the service worker, a page file gets no storage and cannot replace the offline app', async () => {
+    app = await openApp({
+      project: 'hostile',
+      serviceWorkers: 'allow',
+      beforeOpen: async (context) => {
+        // The server's own policy is taken off the files the worker stores: its answers must carry the sandbox themselves.
+        await context.route('**/downloaded_assets/**', async (route) => {
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          delete headers['content-security-policy'];
+          await route.fulfill({ response, headers });
+        });
+      },
+    });
+    const { page, context, baseUrl } = app;
+    await expectTopRoute(page, ROUTES.start);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    const escaped = await context.newPage();
+    const answer = await escaped.goto(`${baseUrl.replace('http://', 'HTTP://')}/${ESCAPE}`);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(answer?.headers()['content-security-policy']).toContain('sandbox allow-scripts');
+    await escaped.getByRole('heading', { name: 'Tried' }).waitFor();
+    const result = await escapeResult(escaped.locator('#result'));
+    expect(result.storage).not.toBe('written');
+    expect(result.caches).not.toBe('replaced');
+
+    expect(await page.evaluate(() => localStorage.getItem('escaped'))).toBeNull();
+    const offlineIndex = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname === '/index.html') return (await cache.match(request))?.text();
+        }
+      }
+      return undefined;
+    });
+    expect(offlineIndex).toContain('<div id="root">');
   });
 });
 

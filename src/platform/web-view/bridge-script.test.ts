@@ -31,6 +31,7 @@ const PAGE = `<!DOCTYPE html><html><head><title>Page</title></head><body>
 <a id="mail" href=" mailto:hello@zenbrix.example ">mail</a>
 <a id="notapp" href="ZENBRIXV3://custompage_b">not an app link</a>
 <a id="absolute" href="http://app.test/downloaded_assets/custompage_y/index.html">absolute</a>
+<a id="upper" href="HTTP://APP.TEST:80/downloaded_assets/custompage_y/x.html">upper</a>
 <a id="script" href="javascript:void(0)">script</a>
 <a id="fragment" href="#section">section</a>
 <a id="handled" href="more.html">handled by the page</a>
@@ -85,6 +86,7 @@ describe('the bridge script', () => {
     ['an app link as written', 'app', 'zenbrixV3://custompage_b/page2.html'],
     ['an app link in capitals as written', 'notapp', 'ZENBRIXV3://custompage_b'],
     ['an absolute link to the asset server, as a file URL', 'absolute', 'file:///downloaded_assets/custompage_y/index.html'],
+    ['the asset server in capitals with its default port, as a file URL', 'upper', 'file:///downloaded_assets/custompage_y/x.html'],
     ['a mail link', 'mail', 'mailto:hello@zenbrix.example'],
     ['a click on an element inside a link', 'inner', 'file:///downloaded_assets/custompage_x/more.html'],
     ['an SVG link', 'svg', 'file:///downloaded_assets/custompage_x/page2.html'],
@@ -177,13 +179,24 @@ describe('the bridge script', () => {
     expect(navigations(messages)).toEqual([]);
   });
 
-  it('lets javascript: links run in the page and scrolls in-page fragment links itself', async () => {
+  it('lets javascript: links run in the page and scrolls in-page fragment links itself, in place', async () => {
     const { el, messages, window } = frame();
+    const entries = window.history.length;
     el('script').click();
     el('fragment').click();
     await settle();
     expect(navigations(messages)).toEqual([]);
     expect(window.location.hash).toBe('#section');
+    expect(window.history.length).toBe(entries);
+  });
+
+  it("turns the page's own history pushes into replacements", () => {
+    const { window } = frame();
+    const entries = window.history.length;
+    window.history.pushState({ step: 1 }, '');
+    window.history.pushState({ step: 2 }, '');
+    expect(window.history.length).toBe(entries);
+    expect(window.history.state).toEqual({ step: 2 });
   });
 
   it.each([
