@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { parseInfoLine } from './parse-info-line';
 import { parsePlaylist } from './parse-playlist';
+import { bestCpuMs } from '../test-support/cpu-time';
 
 /** The reference: the info-line pattern run by the regular-expression engine itself. */
 function byRegex(line: string) {
@@ -79,15 +80,7 @@ describe('parseInfoLine', () => {
     expect(small.length).toBeGreaterThan(100_000);
     // A backtracking search needs seconds here; a linear one well under a millisecond per run.
     expect(byScanner(small)).toEqual({ title, attributes: [] });
-    const time = (line: string) => {
-      let best = Infinity;
-      for (let i = 0; i < 7; i++) {
-        const t0 = performance.now();
-        parseInfoLine(line);
-        best = Math.min(best, performance.now() - t0);
-      }
-      return best;
-    };
+    const time = (line: string) => bestCpuMs(() => parseInfoLine(line));
     time(small);
     const tSmall = time(small);
     const tLarge = time(large);

@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { M3uFormatError } from './m3u-format-error';
 import { parsePlaylist } from './parse-playlist';
 import { infoLine, plain, writePlaylist, type LineBreak, type WrittenEntry } from './test-support/m3u-writer';
+import { bestCpuMs } from '../test-support/cpu-time';
 
 const URL_A = 'http://localhost:5173/streams/a.mp3';
 const URL_B = 'http://localhost:5173/streams/b.mp3';
@@ -83,15 +84,7 @@ describe('parsePlaylist', () => {
 
   it('reads a 100 KB info line with an unterminated value in linear time', () => {
     const playlist = (n: number) => `#EXTM3U\n#EXTINF:-1 tvg-logo="${'a b,'.repeat(n)}\n${URL_A}\n`;
-    const time = (text: string) => {
-      let best = Infinity;
-      for (let i = 0; i < 7; i++) {
-        const t0 = performance.now();
-        parsePlaylist(text);
-        best = Math.min(best, performance.now() - t0);
-      }
-      return best;
-    };
+    const time = (text: string) => bestCpuMs(() => parsePlaylist(text));
     const small = playlist(25_000);
     const large = playlist(50_000);
     const [only, ...rest] = parsePlaylist(small);

@@ -101,8 +101,10 @@ describe('playlists as published files carry them', () => {
         if (n === 0) missed++;
         else left.set(item.url.trim(), n - 1);
       }
-      expect(new Set(ours).size).toBeGreaterThanOrEqual(new Set(playlist.addresses).size);
-      for (const address of playlist.addresses) expect(ours).toContain(address);
+      const found = new Set(ours);
+      expect(found.size).toBeGreaterThanOrEqual(new Set(playlist.addresses).size);
+      // One check per playlist: a check per address would cost more than the reading itself.
+      expect(playlist.addresses.filter((address) => !found.has(address))).toEqual([]);
     }
     expect(theirs).toBeGreaterThan(5_000);
     expect(missed).toBe(0);

@@ -7,6 +7,7 @@ import type { TagValue } from './parsed-tag';
 import { PICTURE_TYPES } from './picture-types';
 import { referenceReadId3v2 } from './test-support/reference-id3v2';
 import { TagReadError } from './tag-read-error';
+import { cpuMs } from '../test-support/cpu-time';
 import {
   PNG_IEND,
   commentFrame,
@@ -28,16 +29,17 @@ import {
 
 /** Reads every tag type and the picture; anything thrown other than the documented error fails the property. */
 function readAll(bytes: Uint8Array) {
-  const t0 = performance.now();
   let tags: ReturnType<typeof getTags> | undefined;
-  try {
-    tags = getTags(bytes);
-  } catch (error) {
-    expect(error).toBeInstanceOf(TagReadError);
-  }
-  const picture = embeddedPicture(bytes);
-  if (picture) expect(picture.byteLength).toBeLessThanOrEqual(bytes.length);
-  expect(performance.now() - t0).toBeLessThan(250);
+  const ms = cpuMs(() => {
+    try {
+      tags = getTags(bytes);
+    } catch (error) {
+      expect(error).toBeInstanceOf(TagReadError);
+    }
+    const picture = embeddedPicture(bytes);
+    if (picture) expect(picture.byteLength).toBeLessThanOrEqual(bytes.length);
+  });
+  expect(ms).toBeLessThan(250);
   return tags;
 }
 
