@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
 import { ROUTES, expectTopRoute, openFromCarousel, openHome, tapAppBarAction, topRoute } from './support/steps';
-import { PAGE_A_FOLDER, webViewDriver, type WebViewDriver } from './support/web-view-driver';
+import { PAGE_A_FOLDER, fileUrl, webViewDriver, type WebViewDriver } from './support/web-view-driver';
 
 // The hostile test project's custom page A links to pages that attack the app on their
 // own; they are the project's files, so they run with exactly a custom page's rights.
@@ -45,13 +45,15 @@ async function expectAppResponsive(driver: WebViewDriver, limitMs = 5000): Promi
 describe('a custom page cannot act without the user', () => {
   it('script-made clicks, forms, windows, locations and forged messages launch and open nothing', async () => {
     const driver = await onHostileIndex();
+    // Read from the tap on: on a busy machine the page can attack before its heading shows.
     await openHostile(driver, 'link-scripted', 'scripted.html', 'Scripted');
-    driver.mark();
-    // The page attacks 50 ms after it starts and once more when it is put back after its location change.
-    await driver.page.waitForTimeout(1500);
+    // The page attacks 50 ms after it starts and once more when it is put back after its location
+    // change; blocked again that soon, it is put back without its scripts, and its noscript line shows.
+    await driver.frame().locator('#scripts-off').waitFor({ timeout: 10_000 });
 
     expect(linesOf(driver, /urlLauncher|webView\.(create|beginRefreshing|reload)|"v3-navigation"/)).toEqual([]);
-    const asked = linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line));
+    const [tapped, ...asked] = linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line));
+    expect(tapped).toMatchObject([{ url: fileUrl(`${PAGE_A_FOLDER}/scripted.html`) }, 'allow']);
     expect(asked.length).toBeGreaterThan(0);
     for (const [action, decision] of asked) {
       expect(action).toMatchObject({ hasGesture: false });
