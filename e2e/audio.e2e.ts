@@ -193,6 +193,8 @@ function shown(line: string): [string, string] {
   return [metadata.title, decodeURIComponent(metadata.artwork[0]?.src.split('/').pop() ?? '')];
 }
 
+/** The picture is read from the track's tags after it starts, as long after as a busy machine takes: waited for as a start is. */
+const ARTWORK_READ = { timeout: 10_000 };
 const metadataLines = (a: AppDriver) => a.simLines().filter((l) => l.startsWith('sim: audioService.setMetadata '));
 
 describe('the notification tells the truth', () => {
@@ -205,7 +207,7 @@ describe('the notification tells the truth', () => {
     const element = (await mediaElement(page))!;
     // The first start already has a length for the lock screen's seek bar.
     await expect.poll(async () => (await sessionCalls(page)).positions.at(-1)?.duration).toBeCloseTo(element.duration, 1);
-    expect(metadataLines(app).map(shown)).toEqual([
+    await expect.poll(() => metadataLines(app!).map(shown), ARTWORK_READ).toEqual([
       ['Robin at Dawn', 'music.png'],
       ['Robin at Dawn', 'imageRobin at Dawn.jpg'],
     ]);
@@ -224,7 +226,7 @@ describe('the notification tells the truth', () => {
       const browserBefore = (await sessionCalls(page)).metadata.length;
       await page.evaluate(() => window.zenbrixSim?.audioService?.action('nexttrack'));
       await waitUntilPlaying(page, BIRD_SONGS[next].file);
-      await expect.poll(() => metadataLines(app!).slice(before).map(shown)).toEqual(expected);
+      await expect.poll(() => metadataLines(app!).slice(before).map(shown), ARTWORK_READ).toEqual(expected);
       await page.waitForTimeout(300);
       expect(metadataLines(app).slice(before).map(shown)).toEqual(expected);
       const browser = (await sessionCalls(page)).metadata.slice(browserBefore);
