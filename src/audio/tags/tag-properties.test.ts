@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { zlibSync } from 'fflate';
@@ -256,7 +257,9 @@ describe('tags written and read back', () => {
         } catch (error) {
           now = error;
         }
-        expect(now).toEqual(before);
+        // Node's own comparison, stricter than the matcher's, first: the matcher's walk over every
+        // picture byte costs more than both readings, so it runs only to show a difference.
+        if (!isDeepStrictEqual(now, before)) expect(now).toEqual(before);
       }),
       { numRuns: 1500 },
     );
