@@ -96,14 +96,25 @@ describe('a custom page cannot act without the user', () => {
   });
 });
 
+interface BusyWindow extends Window {
+  looping?: Promise<void>;
+}
+
 describe('a custom page cannot freeze the app', () => {
   it('while a page computes forever, the app answers and Back closes the page', async () => {
     const driver = await onHostileIndex();
+    // The page tells the app when the loop is queued as its next task.
+    await driver.page.evaluate(() => {
+      (window as BusyWindow).looping = new Promise<void>((resolve) =>
+        addEventListener('message', (event) => {
+          if (event.data === 'Busy: computing forever') resolve();
+        }),
+      );
+    });
     await driver.tapLink('link-busy');
     await driver.expectUnnamedTopRoute();
     await driver.waitForLoad(`${PAGE_A_FOLDER}/busy.html`);
-    // The loop starts 100 ms after the load.
-    await driver.page.waitForTimeout(400);
+    await driver.page.evaluate(() => (window as BusyWindow).looping);
     await expectAppResponsive(driver);
     await driver.tapBack();
     await driver.expectTopRoute(ROUTES.customA);
