@@ -44,6 +44,7 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
     const view = platform.webView.create({
       host: element,
       initialFile: page.startFile,
+      title: page.title,
       settings: WEB_VIEW_SETTINGS,
       refreshController: state.state.refreshController,
       callbacks: webViewCallbacks(state, policy),
@@ -52,7 +53,7 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
       mounted = false;
       view.dispose();
     };
-  }, [state, config, platform, dispatcher, navigator, page.startFile]);
+  }, [state, config, platform, dispatcher, navigator, page.startFile, page.title]);
 
   // Declared after the web view's effect, so the view is gone before its holder closes.
   useEffect(() => () => state.close(), [state]);
