@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, type AppDriver } from './support/app';
+import { MIN_CONTROL_CONTRAST, composite, contrastRatio } from '../src/theme/app-bar-contrast';
+import { FOCUS_RING_PAIR_CONTRAST } from '../src/theme/focus-ring';
 import { ROUTES, expectTopRoute, topRoute } from './support/steps';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -64,5 +66,113 @@ describe('accessibility of every page at 400x800', () => {
       );
       expect(await seriousViolations(page)).toEqual([]);
     });
+  });
+});
+
+/** What the focused control's ring is drawn in and what lies next to it, read from its computed styles. */
+interface FocusedControl {
+  readonly name: string;
+  readonly label: string;
+  /** The ring's tones (outline and box-shadow rings of at least 2 px), as ARGB. */
+  readonly tones: number[];
+  /** Backgrounds from the control up to the first opaque one, nearest first; null where a picture shows. */
+  readonly control: number[] | null;
+  readonly surroundings: number[] | null;
+}
+
+/** Reads the focused element of the top route (null when focus has left it). */
+function readFocusedControl(page: Page): Promise<FocusedControl | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const routes = [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')];
+    if (!(el instanceof HTMLElement) || !routes.at(-1)?.contains(el)) return null;
+    const canvas = document.createElement('canvas').getContext('2d', { willReadFrequently: true })!;
+    const argb = (css: string): number => {
+      canvas.clearRect(0, 0, 1, 1);
+      canvas.fillStyle = '#0000';
+      canvas.fillStyle = css;
+      canvas.fillRect(0, 0, 1, 1);
+      const [r, g, b, a] = canvas.getImageData(0, 0, 1, 1).data;
+      return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    };
+    const tonesOf = (node: Element): number[] => {
+      const style = getComputedStyle(node);
+      const tones: number[] = [];
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) tones.push(argb(style.outlineColor));
+      // "rgb(0, 0, 0) 0px 0px 0px 2px inset, …": a ring is a shadow with no offset or blur and a spread.
+      for (const shadow of style.boxShadow === 'none' ? [] : style.boxShadow.split(/,(?![^(]*\))/)) {
+        const color = /^\s*((?:rgb|color)[^)]*\))/.exec(shadow)?.[1];
+        const lengths = shadow.replace(color ?? '', '').match(/-?[\d.]+px/g)?.map(parseFloat) ?? [];
+        if (color && lengths.length === 4 && lengths[0] === 0 && lengths[1] === 0 && lengths[2] === 0 && lengths[3] >= 2) tones.push(argb(color));
+      }
+      return tones;
+    };
+    const backdrop = (from: Element | null): number[] | null => {
+      const layers: number[] = [];
+      for (let node = from; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.backgroundImage !== 'none' || node.querySelector(':scope > img')) return null;
+        const color = argb(style.backgroundColor);
+        if (color >>> 24 === 0) continue;
+        layers.push(color);
+        if (color >>> 24 === 0xff) break;
+      }
+      return layers;
+    };
+    const tones = [el, ...el.querySelectorAll('*')].filter((node) => !node.matches('img')).flatMap(tonesOf);
+    const label = el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.textContent?.trim().slice(0, 40) ?? '';
+    // One number per element, so two controls of the same name are still two.
+    const visits = window as unknown as { focusIds?: WeakMap<Element, number>; focusCount?: number };
+    visits.focusIds ??= new WeakMap();
+    if (!visits.focusIds.has(el)) visits.focusIds.set(el, (visits.focusCount = (visits.focusCount ?? 0) + 1));
+    const id = visits.focusIds.get(el);
+    return { name: `${el.tagName.toLowerCase()} "${label}" #${id}`, label, tones, control: backdrop(el), surroundings: backdrop(el.parentElement) };
+  });
+}
+
+/** The colour a stack of backgrounds shows, over the white of an empty document. */
+const flatten = (layers: readonly number[]) => layers.reduceRight((under, layer) => composite(layer, under), 0xffffffff);
+
+/** The best contrast a ring's tones reach against what lies beside it; a picture can be any colour, so then the tones must stand apart enough for one to show against each colour. */
+function ringContrast(tones: readonly number[], beside: readonly number[] | null): { best: number; needed: number } {
+  if (beside === null) {
+    const pairs = tones.flatMap((a) => tones.map((b) => contrastRatio(composite(a, 0xffffffff), composite(b, 0xffffffff))));
+    return { best: Math.max(1, ...pairs), needed: FOCUS_RING_PAIR_CONTRAST };
+  }
+  const colour = flatten(beside);
+  return { best: Math.max(1, ...tones.map((tone) => contrastRatio(composite(tone, colour), colour))), needed: MIN_CONTROL_CONTRAST };
+}
+
+describe('keyboard focus', () => {
+  /** Pages with some of the controls a keyboard reaches on them (a custom page's frame holds the builder's own). */
+  const FOCUS_PAGES = [
+    { controls: ['Start'], ...PAGES[0] },
+    { controls: ['Search', 'About', 'Bird Songs', 'Bird Radio', 'Rate us'], ...PAGES[1] },
+    { controls: ['Back', 'About', 'Robin at Dawn - Field Recordings'], ...PAGES[2] },
+    { controls: ['Back', 'Forest Morning'], ...PAGES[3] },
+    { controls: ['Back', "DEVELOPER'S PAGE (AD)"], ...PAGES[6] },
+  ];
+
+  it.each(FOCUS_PAGES)('every control of $name shows a ring at 3:1 against the control and its surroundings', async ({ route, ready, controls }) => {
+    // The long-press hint of the audio pages already seen: it is a dialog over the page, not one of its controls.
+    app = await openApp({ query: { platform: 'sim', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) }, path: route });
+    const { page } = app;
+    await expectTopRoute(page, route);
+    await ready(page);
+    const seen: FocusedControl[] = [];
+    for (let step = 0; step < 40; step += 1) {
+      await page.keyboard.press('Tab');
+      const focused = await readFocusedControl(page);
+      if (focused === null) continue;
+      if (seen.some((c) => c.name === focused.name)) break;
+      seen.push(focused);
+    }
+    expect(seen.map((c) => c.label)).toEqual(expect.arrayContaining(controls));
+    const judged = seen.map(({ name, tones, control, surroundings }) => {
+      const onControl = ringContrast(tones, control);
+      const onSurroundings = ringContrast(tones, surroundings);
+      return { name, control: onControl.best >= onControl.needed, surroundings: onSurroundings.best >= onSurroundings.needed, tones, onControl, onSurroundings };
+    });
+    expect(judged.filter((c) => !c.control || !c.surroundings)).toEqual([]);
   });
 });
