@@ -176,3 +176,76 @@ describe('keyboard focus', () => {
     expect(judged.filter((c) => !c.control || !c.surroundings)).toEqual([]);
   });
 });
+
+/** Sets the reader's text size as the browser's own setting does: the default font size the root starts from. */
+async function setReaderTextSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 } });
+}
+
+/** Texts of the top route that are cut: clipped by a box that does not scroll, or ended with an ellipsis. */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const route = [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1);
+    if (!route) return ['no route'];
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(route, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[aria-hidden="true"], [hidden]') || !parent.checkVisibility({ visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      for (let el: Element | null = parent; el && el !== route.parentElement; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) cut.push(`"${text}" ends in an ellipsis`);
+        const scrolls = [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll');
+        if (scrolls) break;
+        if ([style.overflowX, style.overflowY].some((o) => o === 'hidden' || o === 'clip')) {
+          const clip = el.getBoundingClientRect();
+          if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
+            cut.push(`"${text}" is clipped by ${el.className || el.tagName}`);
+            break;
+          }
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+describe("the reader's text size", () => {
+  const TITLES = [
+    { route: ROUTES.home, title: 'Home', selector: '.app-bar-title-text, [data-testid="dashboard-toolbar"] h1', px: 24 },
+    { route: ROUTES.birdSongs, title: 'Bird Songs', selector: '.app-bar-title-text', px: 23 },
+  ];
+
+  it.each(TITLES)('$title keeps its configured size at 100 % and doubles at 200 %', async ({ route, title, px }) => {
+    app = await openApp({ query: { platform: 'sim', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) }, path: route });
+    const { page } = app;
+    await expectTopRoute(page, route);
+    const heading = topRoute(page).getByRole('heading', { name: title });
+    const size = () => heading.evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size()).toBe(`${px}px`);
+    await setReaderTextSize(page, 200);
+    await expect.poll(size).toBe(`${2 * px}px`);
+  });
+
+  it.each(PAGES.filter(({ route }) => route !== ROUTES.customA && route !== ROUTES.customB))(
+    'at 200 % nothing on $name is cut',
+    async ({ route, ready }) => {
+      app = await openApp({ query: { platform: 'sim', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) }, path: route });
+      const { page } = app;
+      await setReaderTextSize(page, 200);
+      await expectTopRoute(page, route);
+      await ready(page);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
+      expect(await cutTexts(page)).toEqual([]);
+    },
+  );
+});
