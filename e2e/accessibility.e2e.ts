@@ -249,3 +249,115 @@ describe("the reader's text size", () => {
     },
   );
 });
+
+/** Names the focused element of the top route as a person would (the control's label), or where focus fell instead. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return '(body)';
+    return el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.getAttribute('data-testid') ?? el.textContent?.trim() ?? el.tagName;
+  });
+}
+
+describe('focus returns to what opened a menu or dialog', () => {
+  const HINT_SEEN = { prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) };
+
+  it("Escape closes a row's set-as menu and the row has the focus again", async () => {
+    app = await openApp({ query: { platform: 'sim', ...HINT_SEEN }, path: ROUTES.birdSongs });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.birdSongs);
+    const row = topRoute(page).getByTestId('track-row-1');
+    await row.focus();
+    await page.keyboard.press('ContextMenu');
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await expect.poll(() => menu.evaluate((m) => m.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await expect.poll(() => focusedName(page)).toBe('track-row-1');
+  });
+
+  it('closing the search gives the focus back to the Search action', async () => {
+    app = await openApp({ query: { platform: 'sim' }, path: ROUTES.home });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.home);
+    await topRoute(page).getByRole('button', { name: 'Search', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const field = topRoute(page).getByRole('textbox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true);
+    await topRoute(page).getByRole('button', { name: 'Close search' }).focus();
+    await page.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(() => focusedName(page)).toBe('Search');
+  });
+
+  it('Back from About gives the focus back to the About action', async () => {
+    app = await openApp({ query: { platform: 'sim' }, path: ROUTES.home });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.home);
+    await topRoute(page).getByRole('button', { name: 'About', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expectTopRoute(page, ROUTES.about);
+    await topRoute(page).getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expectTopRoute(page, ROUTES.home);
+    await expect.poll(() => focusedName(page)).toBe('About');
+  });
+
+  it("the simulator's interstitial gives the focus back to the card, which has it again after Back", async () => {
+    app = await openApp({ query: { platform: 'sim', ads: 'on' }, path: ROUTES.home });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.home);
+    await app.waitForSim('sim: mobileAds.setFullScreenCallbacks');
+    const card = topRoute(page).locator(`[data-testid="carousel-item-${ROUTES.birdSongs.slice(1)}"]`).getByRole('button').first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    await ad.waitFor();
+    await expect.poll(() => focusedName(page)).toBe('Close');
+    await page.keyboard.press('Enter');
+    await expectTopRoute(page, ROUTES.birdSongs);
+    await topRoute(page).getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expectTopRoute(page, ROUTES.home);
+    await expect.poll(() => focusedName(page)).toBe('Bird Songs');
+  });
+});
+
+/** The names of the nodes of the browser's own accessibility tree that assistive technology is given. */
+async function announcedNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
+  await cdp.detach();
+  return nodes.filter((n) => !n.ignored && typeof n.name?.value === 'string' && n.name.value !== '').map((n) => n.name!.value as string);
+}
+
+describe('what the open search covers', () => {
+  it("takes the app bar's title and actions out of the accessibility tree and out of keyboard reach, until it closes", async () => {
+    app = await openApp({ query: { platform: 'sim' }, path: ROUTES.home });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.home);
+    const bar = topRoute(page).getByTestId('dashboard-toolbar');
+    await bar.getByRole('heading', { name: 'Home' }).waitFor();
+    expect(await announcedNames(page)).toEqual(expect.arrayContaining(['Home', 'Search', 'About']));
+
+    await topRoute(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await topRoute(page).getByRole('textbox', { name: 'Search' }).waitFor();
+    const names = await announcedNames(page);
+    expect(names).not.toContain('About');
+    expect(names).not.toContain('Home');
+    expect(names).toContain('Close search');
+    // Round the whole page both ways: the keyboard never lands in the covered bar.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let step = 0; step < 25; step += 1) {
+        await page.keyboard.press(key);
+        expect(await bar.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+      }
+    }
+
+    await topRoute(page).getByRole('button', { name: 'Close search' }).click();
+    await topRoute(page).getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
+    expect(await announcedNames(page)).toEqual(expect.arrayContaining(['Home', 'Search', 'About']));
+  });
+});
