@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, type AppDriver } from './support/app';
+import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { closeBrowser, launchBrowser, openApp, type AppDriver } from './support/app';
 import { MIN_CONTROL_CONTRAST, composite, contrastRatio } from '../src/theme/app-bar-contrast';
 import { FOCUS_RING_PAIR_CONTRAST } from '../src/theme/focus-ring';
 import { ROUTES, expectTopRoute, topRoute } from './support/steps';
@@ -359,5 +359,45 @@ describe('what the open search covers', () => {
     await topRoute(page).getByRole('button', { name: 'Close search' }).click();
     await topRoute(page).getByRole('textbox', { name: 'Search' }).waitFor({ state: 'detached' });
     expect(await announcedNames(page)).toEqual(expect.arrayContaining(['Home', 'Search', 'About']));
+  });
+});
+
+describe('the launch screen', () => {
+  it("is painted in the start page's own colours under a dark system theme, and the start page follows in the same colour", async () => {
+    const browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 }, colorScheme: 'dark', serviceWorkers: 'block' });
+    try {
+      // The app's code waits, so the launch screen stays up to be read.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/_app/**/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const page = await context.newPage();
+      const baseUrl = inject('baseUrls').main;
+      // Module scripts hold DOMContentLoaded back, so the page is read as soon as its launch screen is parsed.
+      await page.goto(`${baseUrl}/?platform=sim&ads=off`, { waitUntil: 'commit' });
+      await page.locator('.launch').waitFor({ state: 'attached' });
+      expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+      const launch = await page.evaluate(() => {
+        const screen = document.querySelector('.launch')!;
+        return {
+          root: getComputedStyle(document.documentElement).backgroundColor,
+          screen: getComputedStyle(screen).backgroundColor,
+          text: getComputedStyle(screen).color,
+          scheme: getComputedStyle(document.documentElement).colorScheme,
+        };
+      });
+      // The start page's theme is this build's light one: its page colour, the name in its primary colour.
+      expect(launch).toEqual({ root: 'rgb(247, 246, 244)', screen: 'rgb(247, 246, 244)', text: 'rgb(173, 44, 106)', scheme: 'light' });
+
+      release();
+      await expectTopRoute(page, ROUTES.start);
+      const frame = topRoute(page).locator('.app-page-frame');
+      expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(launch.root);
+    } finally {
+      await context.close();
+    }
   });
 });

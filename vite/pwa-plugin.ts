@@ -15,7 +15,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin, PluginOption } from 'vite';
+import type { Plugin, PluginOption, ResolvedConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ProjectFile } from '../src/config/project-schema.ts';
 import { appIconPng } from './app-icon.ts';
@@ -48,6 +48,41 @@ export function webAppManifest(facts: WebAppFacts) {
   };
 }
 
+/** The project's facts, or undefined when its file cannot be read (the project plugin reports that). */
+async function readWebAppFacts(config: ResolvedConfig, projectDir: string): Promise<WebAppFacts | undefined> {
+  let project: ProjectFile;
+  try {
+    project = JSON.parse(fs.readFileSync(path.resolve(config.root, projectDir, 'zenbrix.json'), 'utf8')) as ProjectFile;
+  } catch {
+    return undefined;
+  }
+  return (await loadProjectDerived()).webAppFacts(project);
+}
+
+/**
+ * The launch screen's colours as custom properties ahead of index.html's own style, and
+ * the colour scheme of the start page, so a dark system theme paints nothing dark
+ * before a light start page (or the other way round).
+ */
+export function launchScreenStyle(launch: WebAppFacts['launch']): string {
+  return `:root{--launch-background:${cssHex(launch.background)};--launch-text:${cssHex(launch.text)};color-scheme:${launch.brightness}}`;
+}
+
+/** Paints the launch screen in the start page's colours, in the development server and the build. */
+function launchScreen(projectDir: string): Plugin {
+  let facts: WebAppFacts | undefined;
+  return {
+    name: 'zenbrix-launch-screen',
+    async configResolved(config) {
+      facts = await readWebAppFacts(config, projectDir);
+    },
+    transformIndexHtml() {
+      if (!facts) return [];
+      return [{ tag: 'style', children: launchScreenStyle(facts.launch), injectTo: 'head-prepend' }];
+    },
+  };
+}
+
 /** Writes the manifest and its icons into the build and links the manifest from the page. */
 function manifestAndIcons(projectDir: string): Plugin {
   let facts: WebAppFacts | undefined;
@@ -55,13 +90,7 @@ function manifestAndIcons(projectDir: string): Plugin {
     name: 'zenbrix-web-app-manifest',
     apply: 'build',
     async configResolved(config) {
-      let project: ProjectFile;
-      try {
-        project = JSON.parse(fs.readFileSync(path.resolve(config.root, projectDir, 'zenbrix.json'), 'utf8')) as ProjectFile;
-      } catch {
-        return; // The project plugin reports an unreadable project.
-      }
-      facts = (await loadProjectDerived()).webAppFacts(project);
+      facts = await readWebAppFacts(config, projectDir);
     },
     generateBundle() {
       if (!facts) return;
@@ -85,6 +114,7 @@ function manifestAndIcons(projectDir: string): Plugin {
 
 export function installableWebApp(options: { projectDir: string }): PluginOption[] {
   return [
+    launchScreen(options.projectDir),
     manifestAndIcons(options.projectDir),
     VitePWA({
       // The app registers the worker itself, and only on the web profile.
