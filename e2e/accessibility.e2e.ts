@@ -27,6 +27,18 @@ const PAGES = [
   { name: 'About', route: ROUTES.about, ready: (page: Page) => topRoute(page).getByRole('heading', { name: 'About' }).waitFor() },
 ];
 
+/** The long-press hint of the audio pages already seen: it is a dialog over the page, not one of its controls. */
+const HINT_SEEN = { prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) };
+
+const pageNamed = (name: string) => PAGES.find((p) => p.name === name)!;
+
+/** Transitions settle before a check, so no half-faded text is judged (a spinner goes on for ever). */
+function transitionsSettled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 const LOCALES = [
   { locale: 'en-US', dir: 'ltr' },
   { locale: 'ar', dir: 'rtl' },
@@ -60,10 +72,7 @@ describe('accessibility of every page at 400x800', () => {
       await expectTopRoute(page, route);
       await ready(page);
       expect(await page.evaluate(() => document.documentElement.dir)).toBe(dir);
-      // Transitions settle before the check, so no half-faded text is judged (a spinner goes on for ever).
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      await transitionsSettled(page);
       expect(await seriousViolations(page)).toEqual([]);
     });
   });
@@ -120,7 +129,13 @@ function readFocusedControl(page: Page): Promise<FocusedControl | null> {
       return layers;
     };
     const tones = [el, ...el.querySelectorAll('*')].filter((node) => !node.matches('img')).flatMap(tonesOf);
-    const label = el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.textContent?.trim().slice(0, 40) ?? '';
+    // Ionic moves a button's label onto the button inside its shadow root.
+    const label =
+      el.getAttribute('aria-label') ??
+      el.getAttribute('title') ??
+      el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ??
+      el.textContent?.trim().slice(0, 40) ??
+      '';
     // One number per element, so two controls of the same name are still two.
     const visits = window as unknown as { focusIds?: WeakMap<Element, number>; focusCount?: number };
     visits.focusIds ??= new WeakMap();
@@ -146,19 +161,31 @@ function ringContrast(tones: readonly number[], beside: readonly number[] | null
 describe('keyboard focus', () => {
   /** Pages with some of the controls a keyboard reaches on them (a custom page's frame holds the builder's own). */
   const FOCUS_PAGES = [
-    { controls: ['Start'], ...PAGES[0] },
-    { controls: ['Search', 'About', 'Bird Songs', 'Bird Radio', 'Rate us'], ...PAGES[1] },
-    { controls: ['Back', 'About', 'Robin at Dawn - Field Recordings'], ...PAGES[2] },
-    { controls: ['Back', 'Forest Morning'], ...PAGES[3] },
-    { controls: ['Back', "DEVELOPER'S PAGE (AD)"], ...PAGES[6] },
+    { controls: ['Start'], ...pageNamed('start page') },
+    { controls: ['Search', 'About', 'Bird Songs', 'Bird Radio', 'Rate us'], ...pageNamed('Home') },
+    { controls: ['Back', 'About', 'Robin at Dawn - Field Recordings'], ...pageNamed('Bird Songs') },
+    { controls: ['Back', 'Forest Morning'], ...pageNamed('Bird Radio') },
+    { controls: ['Back', "DEVELOPER'S PAGE (AD)"], ...pageNamed('About') },
+    {
+      ...pageNamed('Home'),
+      name: 'Home with the search open',
+      controls: ['Close search', 'Search', 'Bird Songs'],
+      open: async (page: Page) => {
+        await topRoute(page).getByRole('button', { name: 'Search', exact: true }).click();
+        await topRoute(page).getByRole('textbox', { name: 'Search' }).fill('bird');
+        await topRoute(page).locator('.search-result-row').first().waitFor();
+      },
+    },
   ];
 
-  it.each(FOCUS_PAGES)('every control of $name shows a ring at 3:1 against the control and its surroundings', async ({ route, ready, controls }) => {
-    // The long-press hint of the audio pages already seen: it is a dialog over the page, not one of its controls.
-    app = await openApp({ query: { platform: 'sim', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) }, path: route });
+  it.each(FOCUS_PAGES)('every control of $name shows a ring at 3:1 against the control and its surroundings', async (entry) => {
+    const { route, ready, controls } = entry;
+    app = await openApp({ query: { platform: 'sim', ...HINT_SEEN }, path: route });
     const { page } = app;
     await expectTopRoute(page, route);
     await ready(page);
+    if ('open' in entry) await entry.open(page);
+    await transitionsSettled(page);
     const seen: FocusedControl[] = [];
     for (let step = 0; step < 40; step += 1) {
       await page.keyboard.press('Tab');
@@ -223,7 +250,7 @@ describe("the reader's text size", () => {
   ];
 
   it.each(TITLES)('$title keeps its configured size at 100 % and doubles at 200 %', async ({ route, title, px }) => {
-    app = await openApp({ query: { platform: 'sim', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) }, path: route });
+    app = await openApp({ query: { platform: 'sim', ...HINT_SEEN }, path: route });
     const { page } = app;
     await expectTopRoute(page, route);
     const heading = topRoute(page).getByRole('heading', { name: title });
@@ -236,15 +263,13 @@ describe("the reader's text size", () => {
   it.each(PAGES.filter(({ route }) => route !== ROUTES.customA && route !== ROUTES.customB))(
     'at 200 % nothing on $name is cut',
     async ({ route, ready }) => {
-      app = await openApp({ query: { platform: 'sim', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) }, path: route });
+      app = await openApp({ query: { platform: 'sim', ...HINT_SEEN }, path: route });
       const { page } = app;
       await setReaderTextSize(page, 200);
       await expectTopRoute(page, route);
       await ready(page);
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
-      await page.waitForFunction(() =>
-        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      );
+      await transitionsSettled(page);
       expect(await cutTexts(page)).toEqual([]);
     },
   );
@@ -260,8 +285,6 @@ function focusedName(page: Page): Promise<string> {
 }
 
 describe('focus returns to what opened a menu or dialog', () => {
-  const HINT_SEEN = { prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) };
-
   it("Escape closes a row's set-as menu and the row has the focus again", async () => {
     app = await openApp({ query: { platform: 'sim', ...HINT_SEEN }, path: ROUTES.birdSongs });
     const { page } = app;

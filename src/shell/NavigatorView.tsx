@@ -3,7 +3,7 @@ import type { RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext, type AppNavigator, type RouteScope } from './route-context';
 import { animateRoute, ENTER_KEYFRAMES, ENTER_TIMING, EXIT_KEYFRAMES, EXIT_TIMING } from './route-transitions';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
-import { rememberFocus, type FocusReturn } from './focus-return';
+import { rememberFocus, type FocusReturn } from '../platform/focus-return';
 import { topRouteName } from './document-title';
 
 type Entry = RouteEntry<ReactNode>;
