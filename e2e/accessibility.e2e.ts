@@ -280,7 +280,14 @@ function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return '(body)';
-    return el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.getAttribute('data-testid') ?? el.textContent?.trim() ?? el.tagName;
+    return (
+      el.getAttribute('aria-label') ??
+      el.getAttribute('title') ??
+      el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ??
+      el.getAttribute('data-testid') ??
+      el.textContent?.trim() ??
+      el.tagName
+    );
   });
 }
 
@@ -312,6 +319,27 @@ describe('focus returns to what opened a menu or dialog', () => {
     await page.keyboard.press('Enter');
     await field.waitFor({ state: 'detached' });
     await expect.poll(() => focusedName(page)).toBe('Search');
+  });
+
+  it('Escape closes the drawer, whose rows show the focus ring, and the menu button has the focus again', async () => {
+    app = await openApp({ project: 'drawer', query: { platform: 'sim' } });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.start);
+    await topRoute(page).getByRole('button', { name: 'Open navigation menu' }).focus();
+    await page.keyboard.press('Enter');
+    const drawer = topRoute(page).getByTestId('drawer');
+    await drawer.waitFor();
+    await transitionsSettled(page);
+    await expect.poll(() => drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Tab');
+    const row = (await readFocusedControl(page))!;
+    const ring = { control: ringContrast(row.tones, row.control), surroundings: ringContrast(row.tones, row.surroundings) };
+    expect(ring.control.best).toBeGreaterThanOrEqual(ring.control.needed);
+    expect(ring.surroundings.best).toBeGreaterThanOrEqual(ring.surroundings.needed);
+
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+    await expect.poll(() => focusedName(page)).toBe('Open navigation menu');
   });
 
   it('Back from About gives the focus back to the About action', async () => {
