@@ -5,6 +5,7 @@ import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 import { closeBrowser, launchBrowser, openApp, type AppDriver } from './support/app';
 import { MIN_CONTROL_CONTRAST, composite, contrastRatio } from '../src/theme/app-bar-contrast';
 import { FOCUS_RING_PAIR_CONTRAST } from '../src/theme/focus-ring';
+import { BIRD_SONGS, openAudioApp, openBirdSongs, tapTrack, waitUntilPlaying } from './support/audio-steps';
 import { ROUTES, expectTopRoute, topRoute } from './support/steps';
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -244,6 +245,36 @@ function cutTexts(page: Page): Promise<string[]> {
 }
 
 describe("the reader's text size", () => {
+  it('at 200 % the now-playing bar on Home, and its focus ring, lose nothing', async () => {
+    app = await openAudioApp();
+    const { page } = app;
+    await openBirdSongs(page);
+    await tapTrack(page, 1);
+    await waitUntilPlaying(page, BIRD_SONGS[1].file);
+    await topRoute(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expectTopRoute(page, ROUTES.home);
+    const bar = topRoute(page).getByRole('region', { name: 'Now playing' });
+    await expect.poll(() => bar.textContent()).toContain(BIRD_SONGS[1].title);
+    await setReaderTextSize(page, 200);
+    await expect.poll(() => bar.locator('.now-playing-title').evaluate((el) => getComputedStyle(el).fontSize)).toBe('30px');
+    await transitionsSettled(page);
+    expect(await cutTexts(page)).toEqual([]);
+
+    for (const name of [BIRD_SONGS[1].title, 'Pause']) {
+      await bar.getByRole('button', { name: new RegExp(name) }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      const focused = (await readFocusedControl(page))!;
+      const onControl = ringContrast(focused.tones, focused.control);
+      const onSurroundings = ringContrast(focused.tones, focused.surroundings);
+      expect({ name: focused.label, control: onControl.best >= onControl.needed, surroundings: onSurroundings.best >= onSurroundings.needed }).toEqual({
+        name: focused.label,
+        control: true,
+        surroundings: true,
+      });
+    }
+  });
+
   const TITLES = [
     { route: ROUTES.home, title: 'Home', selector: '.app-bar-title-text, [data-testid="dashboard-toolbar"] h1', px: 24 },
     { route: ROUTES.birdSongs, title: 'Bird Songs', selector: '.app-bar-title-text', px: 23 },
