@@ -147,7 +147,7 @@ const stringArray = (values, indent = '\t') =>
 /** The link schemes the app asks iOS about (`canOpenURL`) before opening them. */
 export const IOS_QUERIED_SCHEMES = ['tel', 'mailto', 'sms'];
 /** The ad network's published attribution ids; refresh them with each ads SDK update. */
-export const SKADNETWORK_IDS = JSON.parse(readFileSync(new URL('./skadnetwork-ids.json', import.meta.url), 'utf8'));
+export const SKADNETWORK_IDS = JSON.parse(readFileSync(join(import.meta.dirname, 'skadnetwork-ids.json'), 'utf8'));
 
 export function patchInfoPlist(plist, adsApplicationId) {
   let out = plistEntry(plist, 'GADApplicationIdentifier', `<string>${adsApplicationId}</string>`);
