@@ -28,6 +28,7 @@ const PATCHED_FILES = [
 // command wrapper brings its own Node 22): `cap add` needs no SDK and runs the
 // package's sync hook, which patches the generated projects.
 let dir: string;
+let afterAdd: string[];
 const cap = (...args: string[]) =>
   execFileSync(process.execPath, [join(ROOT, 'scripts/cap.mjs'), ...args], { cwd: dir, stdio: 'pipe', env: { ...process.env, CI: '1' } });
 beforeAll(() => {
@@ -38,7 +39,10 @@ beforeAll(() => {
   writeFileSync(join(dir, 'dist/index.html'), '<!doctype html><title>Morning Birds</title>');
   cap('add', 'android');
   cap('add', 'ios');
-}, 60_000);
+  afterAdd = PATCHED_FILES.map(read);
+  // A later sync runs the hook again on the patched projects.
+  cap('sync');
+}, 90_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const read = (path: string) => readFileSync(join(dir, path), 'utf8');
@@ -199,11 +203,9 @@ describe('native projects after `cap add`', () => {
   });
 
   it('a later `cap sync` runs the hook again and changes nothing', () => {
-    const before = PATCHED_FILES.map(read);
-    cap('sync');
-    expect(PATCHED_FILES.map(read)).toEqual(before);
-    expect(patchAndroidManifest(before[0], ANDROID_ID)).toBe(before[0]);
-    expect(patchInfoPlist(before[3], IOS_ID)).toBe(before[3]);
+    expect(PATCHED_FILES.map(read)).toEqual(afterAdd);
+    expect(patchAndroidManifest(afterAdd[0], ANDROID_ID)).toBe(afterAdd[0]);
+    expect(patchInfoPlist(afterAdd[3], IOS_ID)).toBe(afterAdd[3]);
   });
 });
 
