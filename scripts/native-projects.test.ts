@@ -256,3 +256,21 @@ describe('the Node that runs the Capacitor command line', () => {
     expect(execFileSync(node, ['--version'], { encoding: 'utf8' })).toMatch(/^v2[2-9]\./);
   });
 });
+
+describe('readDeployment', () => {
+  it('reads a configuration saved with a byte-order mark, as the build does', () => {
+    const project = mkdtempSync(join(tmpdir(), 'native-projects-bom-'));
+    try {
+      const text = readFileSync(join(ROOT, 'project/zenbrix.json'), 'utf8');
+      writeFileSync(join(project, 'zenbrix.json'), `\uFEFF${text}`);
+      expect(readDeployment(project)).toEqual({
+        appId: JSON.parse(text).appId,
+        adsApplicationIds: { android: ANDROID_ID, ios: IOS_ID },
+        versionName: PROJECT.versionName,
+        versionCode: PROJECT.versionCode,
+      });
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  });
+});
