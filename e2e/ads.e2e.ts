@@ -77,7 +77,8 @@ describe('interstitials on the simulator', () => {
 
   it('paces with the browser clock: a second navigation within 2 minutes opens at once; back after 2 minutes shows one over Home', async () => {
     app = await openApp({
-      query: { platform: 'sim', ads: 'on' },
+      // The long-press hint, already seen: its overlay would otherwise race the tap on Back.
+      query: { platform: 'sim', ads: 'on', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) },
       beforeOpen: async (c) => {
         await interceptEndpoint(c, []);
         await c.clock.setFixedTime(new Date('2026-12-25T09:00:00Z'));
