@@ -18,7 +18,7 @@ vi.mock('./set-as/load-long-press-hint-overlay', () => ({
 // most of its time limit on a busy machine. Paid once here, every test does only its own work.
 beforeAll(async () => {
   const app = await openAudioApp();
-  await app.openPage(BIRD_SONGS);
+  await app.openPage(BIRD_SONGS, 'rows', 25_000);
   cleanup();
 }, 30_000);
 
