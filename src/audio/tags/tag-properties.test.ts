@@ -227,11 +227,14 @@ describe('tags written and read back', () => {
     .filter(([, , body]) => body[body.length - 1] !== 0 && !new TextDecoder().decode(body).includes('\ufeff'));
 
   // The generated frames never end in a zero, but a cut through a frame can leave one
-  // last; a value no longer keeps its terminating zeros, which is the one intended change.
+  // last, and the other frames' bodies hold zeros anywhere. The intended changes: a
+  // value keeps no terminating zeros, and values between zeros are shown joined by " / ".
   function withoutTrailingNuls<T>(read: T): T {
     const tags = (read as { tags?: unknown }).tags;
     if (!(tags instanceof Map)) return read;
-    for (const [key, value] of tags) if (typeof value === 'string') tags.set(key, value.replace(/\0+$/, ''));
+    for (const [key, value] of tags) {
+      if (typeof value === 'string') tags.set(key, value.split('\0').filter((v) => v !== '').join(' / '));
+    }
     return read;
   }
 
