@@ -189,7 +189,7 @@ describe('consent and the builder endpoint on the simulator', () => {
     const { page } = app;
     await homeWithAdLoaded(app);
     // The parsed answer is printed once it has been applied.
-    await app.waitForConsole('{isEnabled: false}');
+    await app.waitForConsole('{"isEnabled":false}');
     await tapBirdSongs(page);
     await expectTopRoute(page, ROUTES.birdSongs);
     expect(app.simLines().some((l) => l.startsWith('sim: mobileAds.show'))).toBe(false);
