@@ -37,6 +37,18 @@ async function tapBirdSongs(page: Page): Promise<void> {
   await item.getByRole('button').first().click();
 }
 
+/** The routes of the navigator, bottom first. */
+const stackRoutes = (page: Page) => page.locator('.app-route').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+
+/** A finger tap at the middle of the Bird Songs card, through the browser's touch input. */
+async function touchBirdSongs(page: Page): Promise<void> {
+  const item = topRoute(page).locator(`[data-testid="carousel-item-${ROUTES.birdSongs.slice(1)}"]`).getByRole('button').first();
+  await item.scrollIntoViewIfNeeded();
+  const box = await item.boundingBox();
+  if (!box) throw new Error('the Bird Songs card is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Home with the interstitial loaded, its navigation counted. */
 async function homeWithAdLoaded(a: AppDriver): Promise<void> {
   await openHome(a.page);
@@ -105,6 +117,81 @@ describe('interstitials on the simulator', () => {
     await expect.poll(() => testAd(page).count()).toBe(0);
     expect(await topRoute(page).getAttribute('data-route')).toBe(ROUTES.home);
     expectNoPageErrors(app.errors());
+  });
+
+  it('two taps before the ad covers the screen open Bird Songs once, when the ad is closed', async () => {
+    app = await openApp({ query: { platform: 'sim', ads: 'on', adCover: 'wait' }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    const { page } = app;
+    await homeWithAdLoaded(app);
+
+    await touchBirdSongs(page);
+    await app.waitForSim('sim: mobileAds.show');
+    await touchBirdSongs(page);
+    await app.waitForConsole(`Navigation to ${ROUTES.birdSongs} dropped`);
+    expect(await page.evaluate(() => window.zenbrixSim!.mobileAds!.cover())).toBe(1);
+    await testAd(page).getByRole('button', { name: 'Close' }).tap();
+
+    await expectTopRoute(page, ROUTES.birdSongs);
+    expect(await stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home, ROUTES.birdSongs]);
+    expect(navigations(app).map((l) => simArgs(l)[1])).toEqual([{ to: 'DashboardPageConfig' }, { to: 'AudioPageConfig' }]);
+    await tapAppBarAction(page, 'Back');
+    await expectTopRoute(page, ROUTES.home);
+    expectNoPageErrors(app.errors());
+  });
+
+  it('Back belongs to the ad on screen: the hardware and the browser back leave the pages under it, and Close opens Bird Songs over Home', async () => {
+    app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    const { page } = app;
+    await homeWithAdLoaded(app);
+    await touchBirdSongs(page);
+    await testAd(page).waitFor();
+
+    await page.evaluate(() => window.zenbrixSim!.lifecycle.backButton());
+    await app.waitForSim('sim: lifecycle.emit ["backButton"]');
+    // The browser's back: the app hears it as a popstate, refuses it and puts the entry back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          addEventListener('popstate', () => done(), { once: true });
+          history.back();
+        }),
+    );
+    await page.waitForFunction((home) => location.pathname === home, ROUTES.home);
+    expect(await testAd(page).count()).toBe(1);
+    expect(await stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home]);
+
+    await testAd(page).getByRole('button', { name: 'Close' }).tap();
+    await expectTopRoute(page, ROUTES.birdSongs);
+    expect(await stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home, ROUTES.birdSongs]);
+    await tapAppBarAction(page, 'Back');
+    await expectTopRoute(page, ROUTES.home);
+    // The closed page stays drawn until its transition ends.
+    await expect.poll(() => stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home]);
+    expect(app.simLines().filter((l) => l.startsWith('sim: lifecycle.exitApp'))).toEqual([]);
+    expectNoPageErrors(app.errors());
+  });
+
+  it('the first ping answer\'s "interstitialDelay" counts, even when it comes before the set-up is done', async () => {
+    app = await openApp({
+      query: { platform: 'sim', ads: 'on', adsInit: 'hang' },
+      beforeOpen: (c) => interceptEndpoint(c, [], '{"interstitialDelay": 0}'),
+    });
+    const { page } = app;
+    await app.waitForConsole(':::Admob initialize timeout:::');
+    const lines = app.consoleLines();
+    // The answer was in while the set-up still waited for the SDK.
+    expect(lines.indexOf('{"interstitialDelay":0}')).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('{"interstitialDelay":0}')).toBeLessThan(lines.indexOf(':::Admob initialize timeout:::'));
+    await homeWithAdLoaded(app);
+    await tapBirdSongs(page);
+    await testAd(page).getByRole('button', { name: 'Close' }).click();
+    await expectTopRoute(page, ROUTES.birdSongs);
+    await app.waitForSim('sim: mobileAds.setFullScreenCallbacks ["sim-interstitial-2"]');
+
+    // Without pacing, going back at once shows the next one over Home.
+    await tapAppBarAction(page, 'Back');
+    await testAd(page).waitFor();
+    await expectTopRoute(page, ROUTES.home);
   });
 
   it.each([
