@@ -271,6 +271,43 @@ describe('consent and the builder endpoint on the simulator', () => {
     await app.waitForConsole(`Ping url -> ${ping.href}`);
   });
 
+  it('a ping that never answers gives up after 30 s, and the next goes out 30 minutes later', async () => {
+    const pings: URL[] = [];
+    app = await openApp({
+      query: { platform: 'sim', ads: 'on' },
+      beforeOpen: async (c) => {
+        await c.clock.install();
+        await c.route(`${ENDPOINT}/**`, (route) => {
+          const url = new URL(route.request().url());
+          if (url.pathname !== '/v3/ping/') return route.fulfill({ status: 200, body: '' });
+          pings.push(url);
+          // The first ping is never answered.
+          if (pings.length > 1) return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+          return undefined;
+        });
+      },
+    });
+    const { page } = app;
+    await expect.poll(() => pings.length).toBe(1);
+    await page.clock.fastForward('00:31');
+    await app.waitForConsole('TimeLimitError: Ping gave no answer within 30000 ms');
+    await page.clock.fastForward('30:00');
+    await expect.poll(() => pings.length).toBe(2);
+    expect(pings[1].searchParams.get('l')).toBe('0');
+  });
+
+  it('an answer of 4 MB, 2,000,000 levels deep, is refused unread and the app goes on', async () => {
+    const deep = `${'['.repeat(2_000_000)}${']'.repeat(2_000_000)}`;
+    app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, [], deep) });
+    const { page } = app;
+    const refused = await app.waitForConsole('EndpointBodyTooLargeError');
+    expect(refused.split('\n')[0]).toBe('EndpointBodyTooLargeError: The answer is longer than 65536 bytes');
+    await openHome(page);
+    await tapBirdSongs(page);
+    await testAd(page).waitFor();
+    expectNoPageErrors(app.errors());
+  });
+
   it('an answer "isEnabled": false keeps interstitials away', async () => {
     app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, [], '{"isEnabled": false}') });
     const { page } = app;
