@@ -258,6 +258,18 @@ describe('consent and the builder endpoint on the simulator', () => {
     expect(simArgs(activate)).toEqual([{ isForTest: false, testDeviceId: 'A1B2C3D4E5F60718293A4B5C6D7E8F90' }]);
   });
 
+  it.each([
+    { case: 'the GDPR dialog', query: {} as Record<string, string>, shown: 'sim: gdprDialog.activate' },
+    { case: 'the consent form', query: { consentForm: 'required' } as Record<string, string>, shown: 'sim: consent.showConsentForm' },
+  ])('a consent service that answers its request again brings $case up once', async ({ query, shown }) => {
+    app = await openApp({ query: { platform: 'sim', ads: 'on', consentUpdate: 'twice', ...query }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    await app.waitForSim(shown);
+    // By the time the SDK has loaded an interstitial, a second run of the flow would have shown again.
+    await app.waitForSim('sim: mobileAds.setFullScreenCallbacks');
+    await openHome(app.page);
+    expect(app.simLines().filter((l) => l.startsWith(shown))).toHaveLength(1);
+  });
+
   it('pings at start with the query keys in order', async () => {
     const requests: URL[] = [];
     app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, requests) });
