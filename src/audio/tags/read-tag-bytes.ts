@@ -20,9 +20,11 @@ const V2_FRAME_HEADER_LENGTH = 6;
  * can only be found after undoing a tag-wide unsynchronisation (2.2, 2.3) is read
  * whole, up to the cap.
  *
+ * `windowBytes` is for tests that walk many window edges.
+ *
  * @throws the asset bundle's errors when the asset cannot be read.
  */
-export async function readTagBytes(assets: AssetBundle, path: string): Promise<Uint8Array> {
+export async function readTagBytes(assets: AssetBundle, path: string, windowBytes = TAG_READ_WINDOW_BYTES): Promise<Uint8Array> {
   const header = await assets.loadBytes(path, { start: 0, end: FRAME_HEADER_LENGTH });
   if (header.length < FRAME_HEADER_LENGTH || header[0] !== 0x49 || header[1] !== 0x44 || header[2] !== 0x33) return header;
   const major = header[3];
@@ -33,7 +35,7 @@ export async function readTagBytes(assets: AssetBundle, path: string): Promise<U
   if ((major !== 2 && major !== 3 && major !== 4) || (major === 2 && flags & 0x40)) return header;
   if (major !== 4 && flags & 0x80) return assets.loadBytes(path, { start: 0, end });
 
-  const source = new TagSource(assets, path, end);
+  const source = new TagSource(assets, path, end, windowBytes);
   const pictures: Uint8Array[] = [];
   let offset = FRAME_HEADER_LENGTH;
   if (major !== 2 && flags & 0x40) {
@@ -159,12 +161,13 @@ class TagSource {
     private readonly assets: AssetBundle,
     private readonly path: string,
     public end: number,
+    private readonly windowBytes: number,
   ) {}
 
   /** [start, end) as far as the data reaches; a window is read at `start` when it is not at hand. */
   async bytes(start: number, end: number): Promise<Uint8Array> {
     if (!this.#holds(start, Math.min(end, this.end))) {
-      this.#window = await this.#load(start, Math.max(end, start + TAG_READ_WINDOW_BYTES));
+      this.#window = await this.#load(start, Math.max(end, start + this.windowBytes));
       this.#windowStart = start;
     }
     return this.#slice(start, Math.min(end, this.end));
