@@ -37,6 +37,9 @@ async function tapBirdSongs(page: Page): Promise<void> {
   await item.getByRole('button').first().click();
 }
 
+/** The long-press hint of an audio page counts as seen, so it never covers the app bar after an ad. */
+const HINT_SEEN = { prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) };
+
 /** The routes of the navigator, bottom first. */
 const stackRoutes = (page: Page) => page.locator('.app-route').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 
@@ -120,7 +123,7 @@ describe('interstitials on the simulator', () => {
   });
 
   it('two taps before the ad covers the screen open Bird Songs once, when the ad is closed', async () => {
-    app = await openApp({ query: { platform: 'sim', ads: 'on', adCover: 'wait' }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    app = await openApp({ query: { platform: 'sim', ads: 'on', adCover: 'wait', ...HINT_SEEN }, beforeOpen: (c) => interceptEndpoint(c, []) });
     const { page } = app;
     await homeWithAdLoaded(app);
 
@@ -140,7 +143,7 @@ describe('interstitials on the simulator', () => {
   });
 
   it('Back belongs to the ad on screen: the hardware and the browser back leave the pages under it, and Close opens Bird Songs over Home', async () => {
-    app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    app = await openApp({ query: { platform: 'sim', ads: 'on', ...HINT_SEEN }, beforeOpen: (c) => interceptEndpoint(c, []) });
     const { page } = app;
     await homeWithAdLoaded(app);
     await touchBirdSongs(page);
@@ -173,7 +176,7 @@ describe('interstitials on the simulator', () => {
 
   it('the first ping answer\'s "interstitialDelay" counts, even when it comes before the set-up is done', async () => {
     app = await openApp({
-      query: { platform: 'sim', ads: 'on', adsInit: 'hang' },
+      query: { platform: 'sim', ads: 'on', adsInit: 'hang', ...HINT_SEEN },
       beforeOpen: (c) => interceptEndpoint(c, [], '{"interstitialDelay": 0}'),
     });
     const { page } = app;
