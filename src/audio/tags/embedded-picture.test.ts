@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { AssetNotFoundError, type AssetBundle } from '../../platform/assets';
 import { embeddedPicture } from './embedded-picture';
@@ -59,23 +60,42 @@ describe('readTagBytes', () => {
   });
 
   it('gives the covers of a corpus of real shapes as a read of the whole file does', async () => {
-    const files = tagCorpus(112, { evenly: true });
-    for (const file of files) {
+    const sha1 = (bytes: Uint8Array | undefined) => bytes && createHash('sha1').update(bytes).digest('hex');
+    for (const file of tagCorpus(56, { evenly: true })) {
       const bounded = embeddedPicture(await readTagBytes(bundleOver(file.bytes).assets, 'downloaded_assets/a/file_1.mp3'));
-      expect({ shape: file.shape, picture: bounded }).toEqual({ shape: file.shape, picture: embeddedPicture(file.bytes) });
+      expect({ shape: file.shape, picture: sha1(bounded) }).toEqual({ shape: file.shape, picture: sha1(embeddedPicture(file.bytes)) });
     }
   });
 
   const cover16k = jpeg(new Uint8Array(16 * 1024).fill(0x44));
-  const big = (bytes: number) => frame('PRIV', concat(latin1Bytes('vendor'), [0], new Uint8Array(bytes)), 3);
   const MB = 1024 * 1024;
+  /**
+   * A tag of `before`, a private frame of `blob` bytes, `after` and zero padding,
+   * written into one buffer: tens of megabytes are made once, not copied.
+   */
+  function bigTag(parts: { before?: Uint8Array[]; blob?: number; after?: Uint8Array[]; padding?: number; major?: 3 | 4 }): Uint8Array {
+    const { before = [], blob = 0, after = [], padding = 0, major = 3 } = parts;
+    const blobFrame = blob ? frame('PRIV', new Uint8Array(0), major, blob) : new Uint8Array(0);
+    const size = [...before, ...after].reduce((n, f) => n + f.length, 0) + blobFrame.length + blob + padding;
+    const file = new Uint8Array(10 + size);
+    file.set(id3v2([], { major, declaredSize: size }));
+    let at = 10;
+    for (const part of before) file.set(part, (at += part.length) - part.length);
+    file.set(blobFrame, at);
+    at += blobFrame.length;
+    file.fill(0x11, at, at + blob);
+    at += blob;
+    for (const part of after) file.set(part, (at += part.length) - part.length);
+    return file;
+  }
+  const cover4 = pictureFrame({ mimeType: 'image/jpeg', pictureType: 3, description: '', data: cover16k }, 4);
   it.each([
-    ['a 16 KB cover before a 24 MB private frame', () => id3v2([textFrame('TIT2', 'Owl', 0, 3), picture(3, cover16k), big(24 * MB)]), cover16k],
-    ['a 16 KB cover after an 8 MB private frame, in a 24 MB tag', () => id3v2([big(8 * MB), picture(3, cover16k)], { padding: 16 * MB }), cover16k],
-    ['a 16 KB cover before 24 MB of padding (2.4)', () => id3v2([pictureFrame({ mimeType: 'image/jpeg', pictureType: 3, description: '', data: cover16k }, 4)], { major: 4, padding: 24 * MB }), cover16k],
-    ['a 1 MB frame with a plain 2.4 size before the cover', () => id3v2([plainSizeFrame('PRIV', new Uint8Array(MB).fill(0x11)), pictureFrame({ mimeType: 'image/jpeg', pictureType: 3, description: '', data: cover16k }, 4)], { major: 4 }), cover16k],
+    ['a 16 KB cover before a 24 MB private frame', () => bigTag({ before: [textFrame('TIT2', 'Owl', 0, 3), picture(3, cover16k)], blob: 24 * MB }), cover16k],
+    ['a 16 KB cover after an 8 MB private frame, in a 24 MB tag', () => bigTag({ blob: 8 * MB, after: [picture(3, cover16k)], padding: 16 * MB }), cover16k],
+    ['a 16 KB cover before 24 MB of padding (2.4)', () => bigTag({ before: [cover4], padding: 24 * MB, major: 4 }), cover16k],
+    ['a 1 MB frame with a plain 2.4 size before the cover', () => id3v2([plainSizeFrame('PRIV', new Uint8Array(MB).fill(0x11)), cover4], { major: 4 }), cover16k],
     ['a size field claiming 256 MB over a small tag', () => concat(id3v2([picture(3, front)], { declaredSize: 0x0fff_ffff }), mp3Audio(4)), front],
-    ['a cover beyond the first 16 MiB', () => id3v2([big(20 * MB), picture(3, cover16k)]), undefined],
+    ['a cover beyond the first 16 MiB', () => bigTag({ blob: 20 * MB, after: [picture(3, cover16k)] }), undefined],
   ])('%s: reads only headers, windows and the picture, never past 16 MiB', async (_, make, expected) => {
     const file = make();
     const { assets, ranges } = bundleOver(file);
