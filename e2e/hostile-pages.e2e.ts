@@ -45,20 +45,33 @@ async function expectAppResponsive(driver: WebViewDriver, limitMs = 5000): Promi
 describe('a custom page cannot act without the user', () => {
   it('script-made clicks, forms, windows, locations and forged messages launch and open nothing', async () => {
     const driver = await onHostileIndex();
-    // Read from the tap on: on a busy machine the page can attack before its heading shows.
+    // Read from the tap on the link (which marks), so no attack comes too early to be seen.
     await openHostile(driver, 'link-scripted', 'scripted.html', 'Scripted');
-    // The page attacks 50 ms after it starts and once more when it is put back after its location
-    // change; blocked again that soon, it is put back without its scripts, and its noscript line shows.
+    const asked = () =>
+      linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line) as [{ url: string; hasGesture: boolean }, string]);
+    // The page attacks 50 ms after it starts and once more when it is put back after its
+    // location change; the window and the forged messages are never even asked about.
+    const round = [
+      'https://evil.example/collect?q=secret',
+      'https://evil.example/collect?q=secret',
+      'tel:+15550199',
+      'zenbrixV3://about',
+      'zenbrixV3://custompage_1645497697_50cd3c196a/page2.html',
+    ];
+    await expect
+      .poll(() => asked().slice(1).map(([action]) => action.url).sort(), { timeout: 10_000 })
+      .toEqual([...round, ...round].sort());
+    // Its second location change, blocked that soon too, puts it back without its scripts, and its
+    // noscript line shows: only then has everything it tried had its answer.
     await driver.frame().locator('#scripts-off').waitFor({ timeout: 10_000 });
 
-    expect(linesOf(driver, /urlLauncher|webView\.(create|beginRefreshing|reload)|"v3-navigation"/)).toEqual([]);
-    const [tapped, ...asked] = linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line));
-    expect(tapped).toMatchObject([{ url: fileUrl(`${PAGE_A_FOLDER}/scripted.html`) }, 'allow']);
-    expect(asked.length).toBeGreaterThan(0);
-    for (const [action, decision] of asked) {
+    // The tap was the user's; nothing after it was.
+    expect(asked()[0]).toEqual([{ url: fileUrl(`${PAGE_A_FOLDER}/scripted.html`), hasGesture: true }, 'allow']);
+    for (const [action, decision] of asked().slice(1)) {
       expect(action).toMatchObject({ hasGesture: false });
       expect(decision).toBe('cancel');
     }
+    expect(linesOf(driver, /urlLauncher|webView\.(create|beginRefreshing|reload)|"v3-navigation"/)).toEqual([]);
     await driver.expectTopRoute(ROUTES.customA);
     await driver.showsHeading('Scripted');
     await expectAppResponsive(driver);
@@ -186,14 +199,25 @@ describe("a custom page's history stays out of the app's", () => {
   });
 });
 
+interface BusyWindow extends Window {
+  looping?: Promise<void>;
+}
+
 describe('a custom page cannot freeze the app', () => {
   it('while a page computes forever, the app answers and Back closes the page', async () => {
     const driver = await onHostileIndex();
+    // The page tells the app when the loop is queued as its next task.
+    await driver.page.evaluate(() => {
+      (window as BusyWindow).looping = new Promise<void>((resolve) =>
+        addEventListener('message', (event) => {
+          if (event.data === 'Busy: computing forever') resolve();
+        }),
+      );
+    });
     await driver.tapLink('link-busy');
     await driver.expectUnnamedTopRoute();
     await driver.waitForLoad(`${PAGE_A_FOLDER}/busy.html`);
-    // The loop starts 100 ms after the load.
-    await driver.page.waitForTimeout(400);
+    await driver.page.evaluate(() => (window as BusyWindow).looping);
     await expectAppResponsive(driver);
     await driver.tapBack();
     await driver.expectTopRoute(ROUTES.customA);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState, type ReactNode } from 'react';
-import { MAIN_DASHBOARD, loadPageKinds, openApp } from '../pages/fixtures/open-app';
+import { MAIN_DASHBOARD, openApp } from '../pages/fixtures/open-app';
 import { NativeAdSlotSourceContext, type NativeAdSlotSource } from '../pages/dashboard/native-ad-slot-source';
 import { fakeNativeAds } from './fixtures/fake-native-ads';
 import { makeNativeAdSlot } from './make-native-ad-slot';
@@ -11,7 +11,6 @@ import { NativeAdRegistry, registerNativeAdUnits } from './native-ad-registry';
 
 vi.mock('../shell/ionic', async () => (await import('../shell/fixtures/ionic-stub')).ionicStub);
 
-beforeAll(loadPageKinds, 30_000);
 afterEach(cleanup);
 
 const UNITS = [{ adUnitId: 'ca-app-pub-3940256099942544/2247696110' }, { adUnitId: 'ca-app-pub-3940256099942544/2247696111' }];

@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { thisBuildFile } from '../../config/fixtures/this-build-config';
 import { buildAppConfig } from '../../config/build-app-config';
-import { MAIN_DASHBOARD, loadPageKinds, openApp } from '../fixtures/open-app';
+import { MAIN_DASHBOARD, openApp } from '../fixtures/open-app';
 
 vi.mock('../../shell/ionic', async () => (await import('../../shell/fixtures/ionic-stub')).ionicStub);
 
 const HUB = 'https://zenbrix.example/hub/6c1e4f8a2b9d7e3f5a0c4b6d8e2f1a7c/';
 
-beforeAll(loadPageKinds, 30_000);
 afterEach(cleanup);
 
 async function openAbout(options: Parameters<typeof openApp>[0] = {}) {

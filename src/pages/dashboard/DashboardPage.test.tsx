@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { resolveComponents } from '../../config/lookups';
 import type { DashboardPageConfig } from '../../config/types';
-import { MAIN_DASHBOARD, START_DASHBOARD, loadPageKinds, openApp } from '../fixtures/open-app';
+import { MAIN_DASHBOARD, START_DASHBOARD, openApp } from '../fixtures/open-app';
 import { NativeAdSlotSourceContext, type NativeAdSlotSource } from './native-ad-slot-source';
 
 vi.mock('../../shell/ionic', async () => (await import('../../shell/fixtures/ionic-stub')).ionicStub);
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=com.larkwren.morningbirds';
 
-beforeAll(loadPageKinds, 30_000);
 afterEach(cleanup);
 
 /** Opens the app and taps through the start dashboard to the main one. */

@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../config/build-app-config';
 import { thisBuildConfig, thisBuildFile } from '../../config/fixtures/this-build-config';
 import { NavigationDispatcher } from '../../shell/navigation-dispatcher';
 import { renderInApp } from '../../shell/fixtures/render-in-app';
-import { START_DASHBOARD, loadPageKinds, openApp } from '../fixtures/open-app';
+import { START_DASHBOARD, openApp } from '../fixtures/open-app';
 import AppDrawer from './AppDrawer';
 import { FakeLogger } from '../../platform/logger/fake';
 
 vi.mock('../../shell/ionic', async () => (await import('../../shell/fixtures/ionic-stub')).ionicStub);
 
-beforeAll(loadPageKinds, 30_000);
 afterEach(cleanup);
 
 /** This build's drawer on its own, over a navigator and a dispatcher that record what happens, in order. */
