@@ -75,6 +75,9 @@ describe('dev server', () => {
     server = await createServer(options(projectDir));
     await server.listen();
     port = portOf(server);
+    // The server's first answer for the module costs over half a second alone and seconds on a
+    // busy machine: paid here rather than by the first test's request.
+    await get(port, VIRTUAL_URL);
   });
   afterAll(() => server?.close());
 

@@ -9,6 +9,7 @@ import { FakeHistory } from './fixtures/fake-history';
 import { fakePlatform } from './fixtures/fake-platform';
 import { probe } from './fixtures/probe-page';
 import { topRouteLayer } from './fixtures/top-route';
+import { until } from './fixtures/until';
 import { NavigationDispatcher } from './navigation-dispatcher';
 import type { NavigationParticipant } from './navigation-participant';
 import { RootApp } from './RootApp';
@@ -31,11 +32,13 @@ async function openApp(options: { config?: AppConfig; locales?: string[]; update
   dispatcher.addParticipant({ intercept, onNavigate: () => {} });
   const history = options.history ?? new FakeHistory();
   render(<RootApp config={config} platform={fake.platform} dispatcher={dispatcher} history={history} updates={options.updates} />);
-  await screen.findByText(`body of ${options.firstShown ?? config.pages.find((e) => e.page.route === config.startRoute)!.page.title}`);
+  // A page kind's first view is revealed through Suspense, which React holds back a while, longer on a
+  // busy machine: the waits for a page's body are for the state, with no time limit of their own.
+  await until(() => screen.getByText(`body of ${options.firstShown ?? config.pages.find((e) => e.page.route === config.startRoute)!.page.title}`));
   const page = (title: string) => config.pages.find((e) => e.page.title === title)!.page;
   const open = async (title: string) => {
     await act(() => dispatcher.navigate(page(title), probe.scope!.navigator));
-    await screen.findByText(`body of ${title}`);
+    await until(() => screen.getByText(`body of ${title}`));
   };
   const topPage = () => within(topRouteLayer());
   const navigations = () => logEvent.mock.calls.map(([, params]) => params.to);
@@ -76,7 +79,7 @@ describe('RootApp', () => {
     app.intercept.mockClear();
 
     fireEvent.click(app.topPage().getByRole('button', { name: 'About' }));
-    await screen.findByText('body of About');
+    await until(() => screen.getByText('body of About'));
     expect(app.intercept).not.toHaveBeenCalled();
     expect(app.navigations()).toEqual(['DashboardPageConfig']);
     expect(buttonNames(app.topPage())).toEqual(['Back', 'About tapped 0']);
@@ -93,7 +96,7 @@ describe('RootApp', () => {
     await app.open(HOME);
     expect(document.title).toBe('Home – Morning Birds');
     fireEvent.click(app.topPage().getByRole('button', { name: 'About' }));
-    await screen.findByText('body of About');
+    await until(() => screen.getByText('body of About'));
     expect(document.title).toBe('About – Morning Birds');
     await act(() => probe.scope!.navigator.maybePop());
     expect(document.title).toBe('Home – Morning Birds');
@@ -121,7 +124,7 @@ describe('RootApp', () => {
     const alert = await app.topPage().findByRole('alert');
     probe.failOn = undefined;
     fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
-    expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
+    expect(await until(() => app.topPage().getByText(`body of ${HOME}`))).toBeTruthy();
   });
 
   it('reopens the pages a reload finds, building those under the top only once they are uncovered', async () => {
@@ -133,7 +136,7 @@ describe('RootApp', () => {
     expect(document.title).toBe('About – Morning Birds');
 
     await act(() => probe.scope!.navigator.maybePop());
-    expect(await app.topPage().findByText(`body of ${HOME}`)).toBeTruthy();
+    expect(await until(() => app.topPage().getByText(`body of ${HOME}`))).toBeTruthy();
     expect(screen.queryByText(`body of ${START}`)).toBeNull();
     expect(history.url).toBe('/dashboard_1678088700_5e2a8c4f1d');
   });
@@ -226,7 +229,7 @@ describe('app bar overflow', () => {
     expect(app.fake.breadcrumbs.at(-1)).toBe('push unnamed');
 
     await act(async () => fireEvent.click(within(menu).getByRole('menuitem', { name: 'About' })));
-    await screen.findByText('body of About');
+    await until(() => screen.getByText('body of About'));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(app.fake.breadcrumbs.slice(-2)).toEqual(['pop unnamed', 'push /about']);
     // Closing the menu is not a page navigation.
