@@ -107,8 +107,12 @@ describe('the now-playing bar', () => {
     const banner = topRoute(page).getByTestId('sim-banner-ad');
     await banner.waitFor();
     await bar(page).waitFor();
-    const [barBox, bannerBox] = [await bar(page).boundingBox(), await banner.boundingBox()];
-    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(bannerBox!.y + 0.5);
+    // The bar moves up once the page has laid out the banner, a frame or more after it shows.
+    const overlap = async () => {
+      const [barBox, bannerBox] = [await bar(page).boundingBox(), await banner.boundingBox()];
+      return barBox!.y + barBox!.height - bannerBox!.y;
+    };
+    await expect.poll(overlap, { timeout: 10_000 }).toBeLessThanOrEqual(0.5);
   });
 
   it('opens Bird Songs through the navigation dispatcher when its text is tapped', async () => {
