@@ -45,7 +45,8 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
   const theme = useTheme();
   const { platform, textDirection } = useAppScope();
   const firstRow = useRef<HTMLDivElement>(null);
-  const allowsSetAs = offersSetAs(page);
+  // Where the platform cannot set system sounds, neither the menu nor the hint teaching it is offered.
+  const allowsSetAs = offersSetAs(page) && platform.ringtoneChannel.available;
   const loaded = state.tracksStatus === TracksStatus.tracksLoaded;
 
   // A playback or service error shows its message once, when the status turns to error.

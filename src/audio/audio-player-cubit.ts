@@ -148,9 +148,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         duration: 0,
         playable: true,
       },
-      // A new start gets its own chance to show a failure.
-      ...(this.state.artworkStatus === ArtworkStatus.error ? { artworkStatus: ArtworkStatus.initial } : {}),
     });
+    this.#newStart();
 
     const previous = this.#handler;
     if (previous && previous !== handler) {
@@ -211,7 +210,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#detachHandler();
     await handler.stop();
     if (this.isClosed) return;
-    this.patch({ isPlaying: false, artworkStatus: ArtworkStatus.error, error: AudioMessages.trackError });
+    this.patch({ isPlaying: false, isBuffering: false, artworkStatus: ArtworkStatus.error, error: AudioMessages.trackError });
   }
 
   /** Re-attaches to the running handler when the page that owns it is created again. */
@@ -230,10 +229,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   async play(): Promise<void> {
     const handler = this.#handler;
     if (!handler) return;
+    this.#newStart();
     await handler.play();
     const duration = this.state.duration;
     if (duration !== 0) await handler.customAction('updateTrackDuration', { duration: Math.round(duration) });
-    this.patch({ isPlaying: true });
+    // What the engine says now: an item that failed meanwhile is not playing.
+    this.patch({ isPlaying: handler.player.playing });
   }
 
   async pause(): Promise<void> {
@@ -245,7 +246,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Asks the running handler to go to queue item `index`. */
   async skipTo(index: number): Promise<void> {
-    await this.#handler?.skipToQueueItem(index);
+    if (!this.#handler) return;
+    this.#newStart();
+    await this.#handler.skipToQueueItem(index);
+  }
+
+  /** Each start the listener asks for gets its own chance to show a failure, after an earlier one's. */
+  #newStart(): void {
+    if (this.state.artworkStatus === ArtworkStatus.error) this.patch({ artworkStatus: ArtworkStatus.initial });
   }
 
   /** Cancels every subscription; the handler, the holder and the service stay as they are. */
@@ -304,6 +312,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
           distinctUntilChanged(),
         )
         .subscribe((isPlaying) => this.patch({ isPlaying })),
+    );
+    group.add(
+      handler.playbackState
+        .pipe(
+          map((s) => s.processingState === 'loading' || s.processingState === 'buffering'),
+          distinctUntilChanged(),
+        )
+        .subscribe((isBuffering) => this.patch({ isBuffering })),
     );
   }
 

@@ -13,6 +13,8 @@ export interface RingtoneSetPlugin {
 const RingtoneSet = registerPlugin<RingtoneSetPlugin>('RingtoneSet');
 
 export class NativeRingtoneChannel implements RingtoneChannel {
+  readonly available = true;
+
   constructor(private readonly plugin: RingtoneSetPlugin = RingtoneSet) {}
 
   async getPlatformSdk(): Promise<number> {
