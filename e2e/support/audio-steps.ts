@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openApp, type AppDriver, type AppOptions } from './app';
 import { ROUTES, openFromCarousel, openHome, topRoute } from './steps';
 
@@ -117,6 +117,42 @@ export async function reopenBirdSongs(page: Page): Promise<void> {
 
 export async function tapTrack(page: Page, index: number): Promise<void> {
   await topRoute(page).getByTestId(`track-row-${index}`).click();
+}
+
+/** The centre of what `target` shows on screen. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch: the target is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger as a phone sends it: touchstart, held still for `holdMs` (the hold is
+ * the gesture itself), touchend. The touches go through the browser's input
+ * pipeline, so what a phone makes of them (a long press, the click after a lift)
+ * follows as it would there.
+ */
+export async function touchHold(page: Page, target: Locator, holdMs: number): Promise<void> {
+  const point = await centreOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A quick tap of a finger on `target`. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The simulator on a phone: a touch screen only, the long-press hint already seen unless `prefs` says otherwise. */
+export function openTouchAudioApp(options: AppOptions = {}): Promise<AppDriver> {
+  return openAudioApp({ ...options, isMobile: true });
 }
 
 /** Which rows show the playing icon. */

@@ -75,6 +75,8 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
 
   const onLongPress = useCallback(
     (index: number) => {
+      // The gesture the hint teaches: the hint goes, and the menu comes in its place.
+      hint.endHint();
       openSetAsMenu({
         navigator,
         flags: page,
@@ -90,7 +92,7 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
           }),
       });
     },
-    [navigator, page, theme, textDirection, isMounted, platform, services, cubit, snackBar],
+    [hint, navigator, page, theme, textDirection, isMounted, platform, services, cubit, snackBar],
   );
 
   switch (state.tracksStatus) {
