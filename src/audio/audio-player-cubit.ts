@@ -194,6 +194,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
     const subscriptions = this.#attachHandler();
     this.#subscribeService(subscriptions);
+    this.#subscribeBuffering(subscriptions);
     this.#subscribeDuration(subscriptions);
     this.#subscribeErrors(subscriptions);
     await this.play();
@@ -218,6 +219,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#holder = this.#services.holder;
     const subscriptions = this.#attachHandler();
     this.#subscribeService(subscriptions);
+    this.#subscribeBuffering(subscriptions);
     this.#subscribePlaying(subscriptions);
     await this.#setDefaultArtwork();
     if (this.isClosed || this.#handlerSubscriptions !== subscriptions) return;
@@ -313,6 +315,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         )
         .subscribe((isPlaying) => this.patch({ isPlaying })),
     );
+  }
+
+  /** Whether the active track is still on its way; known before the first play is published, so the row never shows playing first. */
+  #subscribeBuffering(group: Subscription): void {
+    const handler = this.#handler;
+    if (!handler) return;
     group.add(
       handler.playbackState
         .pipe(

@@ -76,6 +76,7 @@ export function createLongPressHintOverlay(look: LongPressHintLook): LongPressHi
         allowClose: true,
         overlayClickBehavior: 'close',
         disableActiveInteraction: false,
+        allowedElements: PASS_THROUGH,
         allowKeyboardControl: true,
         showButtons: [],
         popoverClass: 'app-long-press-hint',
