@@ -17,8 +17,8 @@ export default defineConfig({
     react(),
     zenbrixProject({ projectDir }),
     appHardening(),
-    appBarContrastCheck({ projectDir }),
-    installableWebApp({ projectDir }),
+    appBarContrastCheck(),
+    installableWebApp(),
   ],
   resolve: {
     // RxJS publishes an ES2015 build beside its default ES5 one; the ES5 one adds its

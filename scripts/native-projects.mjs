@@ -30,7 +30,8 @@ export const ANDROID_PERMISSIONS = [
 
 /** The deployment settings of a project folder, checked: they are written into native files. */
 export function readDeployment(projectDir) {
-  const file = JSON.parse(readFileSync(join(projectDir, 'zenbrix.json'), 'utf8'));
+  // The same file the build reads, which takes a UTF-8 byte-order mark as some editors save it.
+  const file = JSON.parse(readFileSync(join(projectDir, 'zenbrix.json'), 'utf8').replace(/^\uFEFF/, ''));
   const ids = file.deployment?.adsApplicationIds ?? {};
   for (const platform of ['android', 'ios']) {
     if (!ADS_APP_ID.test(ids[platform] ?? '')) {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error -- a plain script without declarations
-import { patchAndroidManifest, patchInfoPlist } from './native-projects.mjs';
+import { patchAndroidManifest, patchInfoPlist, readDeployment } from './native-projects.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const ANDROID_ID = 'ca-app-pub-3940256099942544~3347511713';
@@ -59,5 +59,18 @@ describe('native projects after `npx cap add`', () => {
     const plist = read('ios/App/App/Info.plist');
     expect(patchAndroidManifest(manifest, ANDROID_ID)).toBe(manifest);
     expect(patchInfoPlist(plist, IOS_ID)).toBe(plist);
+  });
+});
+
+describe('readDeployment', () => {
+  it('reads a configuration saved with a byte-order mark, as the build does', () => {
+    const project = mkdtempSync(join(tmpdir(), 'native-projects-bom-'));
+    try {
+      const text = readFileSync(join(ROOT, 'project/zenbrix.json'), 'utf8');
+      writeFileSync(join(project, 'zenbrix.json'), `\uFEFF${text}`);
+      expect(readDeployment(project)).toEqual({ appId: JSON.parse(text).appId, adsApplicationIds: { android: ANDROID_ID, ios: IOS_ID } });
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });

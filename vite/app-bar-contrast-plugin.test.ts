@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { projectContrastWarnings } from './app-bar-contrast-plugin.ts';
+import { loadProject } from './load-project.ts';
 
 describe('projectContrastWarnings', () => {
   it("names this build's pages whose white app-bar icons sit on the off-white page, with both colours", async () => {
-    const lines = await projectContrastWarnings({ projectDir: 'project', appAssetsDir: 'app-assets' });
+    const lines = await projectContrastWarnings(loadProject({ projectDir: 'project', appAssetsDir: 'app-assets' }));
     const titles = ['Bird Songs', 'Bird Radio', 'Custom page', 'Custom page', 'About'];
     expect(lines.map((line) => /"([^"]+)" \([^)]+\): the app bar's (.+?) colour/.exec(line)?.slice(1))).toEqual(
       titles.flatMap((title) => [
@@ -18,6 +19,6 @@ describe('projectContrastWarnings', () => {
   });
 
   it('says nothing about a project that does not load', async () => {
-    expect(await projectContrastWarnings({ projectDir: 'no-such-project', appAssetsDir: 'app-assets' })).toEqual([]);
+    expect(await projectContrastWarnings(loadProject({ projectDir: 'no-such-project', appAssetsDir: 'app-assets' }))).toEqual([]);
   });
 });

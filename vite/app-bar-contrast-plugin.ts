@@ -7,27 +7,23 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { loadProjectDerived } from './load-derived.ts';
-import { loadProject } from './load-project.ts';
+import type { LoadedProject } from './load-project.ts';
+import { projectApi } from './zenbrix-plugin.ts';
 
-export async function projectContrastWarnings(folders: { projectDir: string; appAssetsDir: string }): Promise<string[]> {
-  const project = loadProject(folders);
+export async function projectContrastWarnings(project: LoadedProject): Promise<string[]> {
   if (!project.ok) return [];
   const { contrastWarnings } = await loadProjectDerived();
   return contrastWarnings(project.config).map((line) => `${path.basename(project.file)}: ${line}`);
 }
 
-export function appBarContrastCheck(options: { projectDir: string; appAssetsDir?: string }): Plugin {
+export function appBarContrastCheck(): Plugin {
   let warned = false;
   return {
     name: 'zenbrix-app-bar-contrast',
     async configResolved(config) {
       if (warned) return;
       warned = true;
-      const folders = {
-        projectDir: path.resolve(config.root, options.projectDir),
-        appAssetsDir: path.resolve(config.root, options.appAssetsDir ?? 'app-assets'),
-      };
-      for (const line of await projectContrastWarnings(folders)) config.logger.warn(`zenbrix: ${line}`);
+      for (const line of await projectContrastWarnings(projectApi(config).project())) config.logger.warn(`zenbrix: ${line}`);
     },
   };
 }

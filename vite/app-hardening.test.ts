@@ -6,7 +6,7 @@ import path from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProjectFile } from '../src/config/project-schema';
-import { contentSecurityPolicy, looksLikeFile, serviceOrigins, withPolicyMeta } from './app-hardening';
+import { contentSecurityPolicy, looksLikeFile, plainOrigin, serviceOrigins, withPolicyMeta } from './app-hardening';
 import { loadProject } from './load-project';
 
 const repo = path.resolve(__dirname, '..');
@@ -44,6 +44,50 @@ describe('the policy', () => {
     }
   });
 
+  it.each<[string, ReturnType<typeof plainOrigin>]>([
+    ['https://radio.example/a.mp3', { origin: 'https://radio.example' }],
+    ['HTTP://Radio.Example:8000/a.mp3', { origin: 'http://radio.example:8000' }],
+    ['https://user:secret@radio.example/a.mp3', { origin: 'https://radio.example' }],
+    ['http://[::1]:8000/a.mp3', { origin: 'http://[::1]:8000' }],
+    ['https://bücher.example/a.mp3', { origin: 'https://xn--bcher-kva.example' }],
+    ['https://x"/b.mp3', { notPlain: true }],
+    ['https://*/live.mp3', { notPlain: true }],
+    ['https://*.radio.example/live.mp3', { notPlain: true }],
+    ['https://a%2a.example/c.mp3', { notPlain: true }],
+    ['https://radio_1.example/c.mp3', { notPlain: true }],
+    ['https://[nothing/d.mp3', { notPlain: true }],
+    ['javascript:alert(1)', undefined],
+    ['file:///etc/passwd', undefined],
+    ['streams/a.mp3', undefined],
+  ])('takes the origin of %s as %j', (entry, expected) => {
+    expect(plainOrigin(entry)).toEqual(expected);
+  });
+
+  it('leaves out a playlist entry or service whose host is not plain, and says where it was written', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zenbrix-policy-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'downloaded_assets'));
+      fs.writeFileSync(path.join(dir, 'downloaded_assets/list.m3u'), '#EXTM3U\nhttps://x"/b.mp3\nhttps://radio.example/a.mp3\r\nhttps://*/live.mp3\n');
+      const config = {
+        crashReport: { dsn: 'https://key@*/1' },
+        eventEndpoint: { baseUrl: 'https://events.example/base/' },
+        pages: [{}, { contentSource: { kind: 'onlinePlaylist', playlistAsset: 'downloaded_assets/list.m3u' } }],
+      } as unknown as ProjectFile;
+      const warnings: string[] = [];
+      expect(serviceOrigins(config, { projectDir: dir, appAssetsDir: folders.appAssetsDir }, (line) => warnings.push(line))).toEqual({
+        services: ['https://events.example'],
+        streams: ['https://radio.example'],
+      });
+      expect(warnings).toEqual([
+        'crashReport.dsn: "https://key@*/1" has no plain host name; left out of the Content-Security-Policy',
+        'pages[1].contentSource.playlistAsset downloaded_assets/list.m3u line 2: "https://x\\"/b.mp3" has no plain host name; left out of the Content-Security-Policy',
+        'pages[1].contentSource.playlistAsset downloaded_assets/list.m3u line 4: "https://*/live.mp3" has no plain host name; left out of the Content-Security-Policy',
+      ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps scripts to the app and connections to the services, and blocks objects and real frame navigations', () => {
     const policy = contentSecurityPolicy({ services: ['https://crash.example'], streams: ['http://radio.example'] });
     const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -65,6 +109,7 @@ describe('the policy', () => {
     );
     expect(() => withPolicyMeta('<head></head>', "default-src 'self'")).toThrow(/lost its Content-Security-Policy/);
   });
+
 });
 
 describe('looksLikeFile', () => {
@@ -139,8 +184,12 @@ describe('the built app and its preview server', () => {
   });
 
   it('serves and ships no source map, and keeps them beside the output for crash reports', async () => {
+    const everything = fs.readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+    expect(everything.filter((f) => f.endsWith('.map'))).toEqual([]);
+    for (const script of everything.filter((f) => /\.(m?js|css)$/.test(f))) {
+      expect(fs.readFileSync(path.join(outDir, script), 'utf8'), script).not.toContain('sourceMappingURL');
+    }
     const files = fs.readdirSync(path.join(outDir, '_app'));
-    expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
     const scripts = files.filter((f) => f.endsWith('.js'));
     const maps = fs.readdirSync(path.join(`${outDir}-sourcemaps`, '_app'));
     for (const map of maps) expect(scripts).toContain(map.slice(0, -'.map'.length));

@@ -13,8 +13,9 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import type { ProjectFile } from '../src/config/project-schema.ts';
-import { assetFile, type ProjectFolders } from './load-project.ts';
-import { PROJECT_PLUGIN_NAME, type ZenbrixProjectApi } from './zenbrix-plugin.ts';
+import { PLAIN_HOST_RE } from '../src/config/project-rules.ts';
+import { assetFile, type LoadedProject, type ProjectFolders } from './load-project.ts';
+import { projectApi, type ZenbrixProjectApi } from './zenbrix-plugin.ts';
 
 /** The origins the app talks to, beside its own. */
 export interface ServiceOrigins {
@@ -65,42 +66,77 @@ export function securityHeaders(origins: ServiceOrigins): Record<string, string>
   };
 }
 
-function originOf(url: string): string | undefined {
+/** What a policy source list may hold of an address: its scheme and plain host (a CSP host-source has no other characters). */
+type OriginOf = { readonly origin: string } | { readonly notPlain: true } | undefined;
+
+/**
+ * The origin of an http(s) address whose host is a plain name or address with an
+ * optional port; `notPlain` for a web address whose host is anything else (a wildcard,
+ * a quote, a character the policy's grammar lacks); undefined for what is no web address.
+ */
+export function plainOrigin(entry: string): OriginOf {
+  let parsed: URL;
   try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : undefined;
+    parsed = new URL(entry);
   } catch {
-    return undefined;
+    return /^https?:/i.test(entry) ? { notPlain: true } : undefined;
   }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  return PLAIN_HOST_RE.test(parsed.host) ? { origin: `${parsed.protocol}//${parsed.host}` } : { notPlain: true };
 }
 
 /** Longest playlist read for its stream origins; the app's own parser reads no more either. */
 const MAX_PLAYLIST_BYTES = 1 << 20;
+/** How much of a refused entry a warning quotes. */
+const QUOTED_ENTRY_CHARS = 120;
 
-/** The services and stream origins a valid project configures. */
-export function serviceOrigins(config: ProjectFile, folders: ProjectFolders): ServiceOrigins {
-  const services = [originOf(config.crashReport.dsn), originOf(config.eventEndpoint.baseUrl)];
-  const streams: (string | undefined)[] = [];
-  for (const page of config.pages as readonly { readonly contentSource?: { readonly kind?: string; readonly playlistAsset?: string } }[]) {
-    const source = page.contentSource;
-    if (source?.kind !== 'onlinePlaylist' || source.playlistAsset === undefined) continue;
+const quoted = (entry: string) =>
+  JSON.stringify(entry.length > QUOTED_ENTRY_CHARS ? `${entry.slice(0, QUOTED_ENTRY_CHARS)}…` : entry);
+
+/**
+ * The services and stream origins a valid project configures. An address whose host is
+ * not plain is left out of the policy, with a warning naming where it was written.
+ */
+export function serviceOrigins(config: ProjectFile, folders: ProjectFolders, warn: (line: string) => void = () => {}): ServiceOrigins {
+  const take = (into: string[], entry: string, where: string): void => {
+    const found = plainOrigin(entry);
+    if (found && 'origin' in found) into.push(found.origin);
+    else if (found) warn(`${where}: ${quoted(entry)} has no plain host name; left out of the Content-Security-Policy`);
+  };
+  const services: string[] = [];
+  take(services, config.crashReport.dsn, 'crashReport.dsn');
+  take(services, config.eventEndpoint.baseUrl, 'eventEndpoint.baseUrl');
+  const streams: string[] = [];
+  config.pages.forEach((page, index) => {
+    const source = (page as { readonly contentSource?: { readonly kind?: string; readonly playlistAsset?: string } }).contentSource;
+    if (source?.kind !== 'onlinePlaylist' || source.playlistAsset === undefined) return;
     const file = assetFile(folders, source.playlistAsset);
-    if (!file || fs.statSync(file).size > MAX_PLAYLIST_BYTES) continue;
-    for (const line of fs.readFileSync(file, 'utf8').split(/\r?\n/)) {
-      const entry = line.trim();
-      if (entry !== '' && !entry.startsWith('#')) streams.push(originOf(entry));
-    }
-  }
-  const known = (list: (string | undefined)[]) => [...new Set(list.filter((o): o is string => o !== undefined))].sort();
+    if (!file || fs.statSync(file).size > MAX_PLAYLIST_BYTES) return;
+    fs.readFileSync(file, 'utf8')
+      .split(/\r?\n/)
+      .forEach((line, at) => {
+        const entry = line.trim();
+        if (entry !== '' && !entry.startsWith('#')) take(streams, entry, `pages[${index}].contentSource.playlistAsset ${source.playlistAsset} line ${at + 1}`);
+      });
+  });
+  const known = (list: string[]) => [...new Set(list)].sort();
   return { services: known(services), streams: known(streams) };
 }
 
 const SOURCE_POLICY_META = /<meta http-equiv="Content-Security-Policy" content="frame-src 'none'"\s*\/?>/;
 
+const ATTRIBUTE_ESCAPES: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+
+/** `text` as the value of a double-quoted HTML attribute: nothing in it can end the attribute or the element. */
+export function attributeValue(text: string): string {
+  return text.replace(/[&"<>]/g, (c) => ATTRIBUTE_ESCAPES[c]!);
+}
+
 /** `html` with the development policy (frame-src alone) replaced by the whole one. */
 export function withPolicyMeta(html: string, policy: string): string {
   if (!SOURCE_POLICY_META.test(html)) throw new Error('index.html has lost its Content-Security-Policy meta element');
-  return html.replace(SOURCE_POLICY_META, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+  // A function, so no "$" in the policy is read as a replacement pattern.
+  return html.replace(SOURCE_POLICY_META, () => `<meta http-equiv="Content-Security-Policy" content="${attributeValue(policy)}" />`);
 }
 
 /** A path whose last segment has an extension, or any of whose segments is hidden: a file, never a route. */
@@ -132,23 +168,40 @@ export function unknownFilesNotFound() {
   };
 }
 
+/** Every regular file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) => fs.lstatSync(path.join(dir, f)).isFile());
+}
+
 /** Moves every source map out of `outDir` into `mapsDir`, keeping their relative paths. */
 export function moveSourceMaps(outDir: string, mapsDir: string): string[] {
-  const moved: string[] = [];
-  const walk = (dir: string): void => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.isFile() && entry.name.endsWith('.map')) {
-        const to = path.join(mapsDir, path.relative(outDir, file));
-        fs.mkdirSync(path.dirname(to), { recursive: true });
-        fs.renameSync(file, to);
-        moved.push(path.relative(outDir, file));
-      }
-    }
-  };
-  if (fs.existsSync(outDir)) walk(outDir);
+  const moved = filesUnder(outDir).filter((f) => f.endsWith('.map'));
+  for (const file of moved) {
+    const to = path.join(mapsDir, file);
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.renameSync(path.join(outDir, file), to);
+  }
   return moved;
+}
+
+/** A script's or stylesheet's closing comment that names its source map. */
+const MAP_REFERENCE = /^[ \t]*(?:\/\/[#@] sourceMappingURL=[^\r\n]*|\/\*[#@] sourceMappingURL=[^\r\n]*?\*\/)[ \t]*(?:\r?\n|$)/gm;
+
+/**
+ * Removes every source-map reference from the scripts and stylesheets in `outDir` (the
+ * service worker's writer adds them to its files), so no served file names a map the
+ * server will not serve. Answers the files it changed.
+ */
+export function dropSourceMapReferences(outDir: string): string[] {
+  return filesUnder(outDir).filter((file) => {
+    if (!/\.(?:m?js|css)$/.test(file)) return false;
+    const text = fs.readFileSync(path.join(outDir, file), 'utf8');
+    const without = text.replace(MAP_REFERENCE, '');
+    if (without === text) return false;
+    fs.writeFileSync(path.join(outDir, file), without);
+    return true;
+  });
 }
 
 export interface AppHardeningOptions {
@@ -161,11 +214,15 @@ export function appHardening(options: AppHardeningOptions = {}): Plugin {
   let command: 'build' | 'serve' = 'serve';
   let outDir = 'dist';
   let mapsDir: string | undefined;
+  let warn: (line: string) => void = () => {};
+  let read: { readonly project: LoadedProject; readonly origins: ServiceOrigins } | undefined;
 
+  // Once per read of the project, so each refused address is reported once.
   const origins = (): ServiceOrigins => {
     const project = api?.project();
     if (!api || !project?.ok) return { services: [], streams: [] };
-    return serviceOrigins(project.config, api.folders());
+    if (read?.project !== project) read = { project, origins: serviceOrigins(project.config, api.folders(), warn) };
+    return read.origins;
   };
 
   return {
@@ -173,7 +230,8 @@ export function appHardening(options: AppHardeningOptions = {}): Plugin {
 
     configResolved(config) {
       command = config.command;
-      api = config.plugins.find((p) => p.name === PROJECT_PLUGIN_NAME)?.api as ZenbrixProjectApi | undefined;
+      api = projectApi(config);
+      warn = (line) => config.logger.warn(`zenbrix: ${line}`);
       outDir = path.resolve(config.root, config.build.outDir);
       mapsDir = options.sourceMapsDir ? path.resolve(config.root, options.sourceMapsDir) : `${outDir}-sourcemaps`;
     },
@@ -199,10 +257,16 @@ export function appHardening(options: AppHardeningOptions = {}): Plugin {
       return () => server.middlewares.use(unknownFilesNotFound());
     },
 
-    closeBundle() {
-      if (command !== 'build' || !mapsDir) return;
-      fs.rmSync(mapsDir, { recursive: true, force: true });
-      moveSourceMaps(outDir, mapsDir);
+    closeBundle: {
+      // After the service worker's writer, whose files come with maps and references of their own.
+      order: 'post',
+      sequential: true,
+      handler() {
+        if (command !== 'build' || !mapsDir) return;
+        fs.rmSync(mapsDir, { recursive: true, force: true });
+        moveSourceMaps(outDir, mapsDir);
+        dropSourceMapReferences(outDir);
+      },
     },
   };
 }

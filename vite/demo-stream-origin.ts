@@ -6,19 +6,18 @@
  */
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PLAIN_HOST_RE } from '../src/config/project-rules.ts';
 import { contentTypeOf, resolveInside, type Mount } from './static-files.ts';
 
 /** Where the sample playlist's links point as written. */
 export const DEMO_STREAM_ORIGIN = 'http://localhost:5173';
 const DEMO_STREAM_LINK = /^http:\/\/localhost:5173(?=\/streams\/)/gm;
 
-/** A host header we are willing to write into a served file: a name or address and an optional port. */
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** The origin a request was made to, or undefined when its Host header is missing or not a plain host. */
+/** The origin a request was made to, or undefined when its Host header is missing or not a plain host (the only kind written into a served file). */
 export function servingOrigin(req: Pick<IncomingMessage, 'headers' | 'socket'>): string | undefined {
   const host = req.headers.host;
-  if (typeof host !== 'string' || host.length > 255 || !HOST.test(host)) return undefined;
+  if (typeof host !== 'string' || host.length > 255 || !PLAIN_HOST_RE.test(host)) return undefined;
   const encrypted = (req.socket as { encrypted?: boolean } | undefined)?.encrypted === true;
   return `${encrypted ? 'https' : 'http'}://${host}`;
 }

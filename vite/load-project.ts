@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ProjectFile } from '../src/config/project-schema.ts';
 import { formatConfigErrors, formatPath, parseProjectConfig } from '../src/config/validate-project-config.ts';
-import { resolveInside } from './static-files.ts';
+import { isWithin, resolveInside } from './static-files.ts';
 
 export const CONFIG_FILE_NAME = 'zenbrix.json';
 
@@ -18,7 +18,7 @@ export interface ProjectFolders {
 }
 
 export type LoadedProject =
-  | { readonly ok: true; readonly config: ProjectFile; readonly file: string }
+  | { readonly ok: true; readonly config: ProjectFile; readonly file: string; readonly assets: readonly ProjectAsset[] }
   | { readonly ok: false; readonly errors: readonly string[]; readonly file: string; readonly message: string };
 
 /**
@@ -63,12 +63,12 @@ export function loadProject(folders: ProjectFolders): LoadedProject {
   } catch (e) {
     return fail([`(file): is not valid JSON: ${(e as Error).message}`]);
   }
-  const linkErrors = linksLeavingProject(folders.projectDir);
+  const { assets, errors: assetErrors } = checkAssetFolder(folders.projectDir);
   const tooDeep = nestedTooDeep(json, MAX_CONFIG_DEPTH);
-  if (tooDeep) return fail([...linkErrors, `${formatPath(tooDeep) || '(file)'}: is nested more than ${MAX_CONFIG_DEPTH} levels deep`]);
+  if (tooDeep) return fail([...assetErrors, `${formatPath(tooDeep) || '(file)'}: is nested more than ${MAX_CONFIG_DEPTH} levels deep`]);
   const result = parseProjectConfig(json, { assetExists: (key) => assetFile(folders, key) !== undefined });
-  if (result.config && linkErrors.length === 0) return { ok: true, config: result.config, file };
-  return fail([...linkErrors, ...result.errors]);
+  if (result.config && assetErrors.length === 0) return { ok: true, config: result.config, file, assets };
+  return fail([...assetErrors, ...result.errors]);
 }
 
 /**
@@ -87,36 +87,90 @@ export function nestedTooDeep(json: unknown, limit: number): PropertyKey[] | und
   return undefined;
 }
 
+/** A file of downloaded_assets/ the build ships: its asset key as copied, and the real file checked to lie inside. */
+export interface ProjectAsset {
+  /** "downloaded_assets/…" with "/" separators: where the file lands in the build. */
+  readonly key: string;
+  readonly file: string;
+}
+
+export interface AssetFolderCheck {
+  readonly assets: readonly ProjectAsset[];
+  readonly errors: readonly string[];
+}
+
 /**
- * Every symbolic link in the project's downloaded_assets/ (the folder itself included)
- * whose target lies outside the project folder, as a field-named error: the build would
- * copy such a target into the app, and the servers already refuse to serve it.
+ * More entries than any project's assets; a few folders linked to each other twice over
+ * would otherwise multiply without end.
  */
-export function linksLeavingProject(projectDir: string): string[] {
+export const MAX_ASSET_ENTRIES = 50_000;
+
+/**
+ * Every file the build would copy from the project's downloaded_assets/, walked the way
+ * the copy goes (through links to folders, at every depth), with a field-named error
+ * for each entry whose real path leaves downloaded_assets/ (the folder itself may lie
+ * anywhere in the project folder), that points nowhere, that leads back into a folder
+ * containing it, or that is neither a file nor a folder. The servers already refuse to
+ * serve such entries; the build would otherwise ship what they lead to.
+ */
+export function checkAssetFolder(projectDir: string): AssetFolderCheck {
+  const assets: ProjectAsset[] = [];
   const errors: string[] = [];
+  const top = path.join(projectDir, 'downloaded_assets');
   let root: string;
   try {
-    root = fs.realpathSync(projectDir);
+    const projectRoot = fs.realpathSync(projectDir);
+    if (fs.lstatSync(top).isSymbolicLink()) {
+      const target = linkTarget(top);
+      if (!isWithin(projectRoot, target)) errors.push(`downloaded_assets: is a link to ${JSON.stringify(target)}, outside the project folder`);
+    }
+    root = fs.realpathSync(top);
+    if (errors.length > 0 || !fs.statSync(root).isDirectory()) return { assets, errors };
   } catch {
-    return errors;
+    return { assets, errors };
   }
-  const walk = (dir: string, name: string): void => {
-    let stat: fs.Stats;
+  let entries = 0;
+  const walk = (dir: string, key: string): void => {
+    let names: string[];
     try {
-      stat = fs.lstatSync(dir);
-    } catch {
+      names = fs.readdirSync(dir).sort();
+    } catch (e) {
+      errors.push(`${key}: cannot be read: ${(e as Error).message}`);
       return;
     }
-    if (stat.isSymbolicLink()) {
-      const target = linkTarget(dir);
-      if (!isInside(root, target)) errors.push(`${name}: is a link to ${JSON.stringify(target)}, outside the project folder`);
-      return;
+    for (const entry of names) {
+      if (++entries > MAX_ASSET_ENTRIES) {
+        if (entries === MAX_ASSET_ENTRIES + 1) errors.push(`downloaded_assets: holds more than ${MAX_ASSET_ENTRIES} entries, links followed`);
+        return;
+      }
+      const at = path.join(dir, entry);
+      const name = `${key}/${entry}`;
+      const isLink = fs.lstatSync(at).isSymbolicLink();
+      // `dir` is a real path, so only a link makes `at` differ from where it leads.
+      const real = isLink ? linkTarget(at) : at;
+      if (real !== root && !isWithin(root, real)) {
+        errors.push(`${name}: is a link to ${JSON.stringify(real)}, outside downloaded_assets/`);
+        continue;
+      }
+      let stat: fs.Stats;
+      try {
+        stat = fs.statSync(real);
+      } catch {
+        errors.push(`${name}: is a link to ${JSON.stringify(real)}, which does not exist`);
+        continue;
+      }
+      if (stat.isDirectory()) {
+        if (real === dir || isWithin(real, dir)) errors.push(`${name}: is a link to ${JSON.stringify(real)}, a folder that contains it`);
+        else walk(real, name);
+      } else if (stat.isFile()) {
+        assets.push({ key: name, file: real });
+      } else {
+        errors.push(`${name}: is neither a file nor a folder`);
+      }
     }
-    if (!stat.isDirectory()) return;
-    for (const entry of fs.readdirSync(dir)) walk(path.join(dir, entry), `${name}/${entry}`);
   };
-  walk(path.join(projectDir, 'downloaded_assets'), 'downloaded_assets');
-  return errors;
+  walk(root, 'downloaded_assets');
+  return { assets, errors };
 }
 
 /** Where a link finally leads; for a dangling link, where its own text points. */
@@ -126,9 +180,4 @@ function linkTarget(link: string): string {
   } catch {
     return path.resolve(path.dirname(link), fs.readlinkSync(link));
   }
-}
-
-function isInside(root: string, p: string): boolean {
-  const rel = path.relative(root, p);
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }

@@ -13,14 +13,12 @@
  * src/platform/app-updates/web.ts); a newer version waits until the next start
  * unless the user takes the snack bar's "Reload".
  */
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Plugin, PluginOption } from 'vite';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { ProjectFile } from '../src/config/project-schema.ts';
 import { appIconPng } from './app-icon.ts';
 import { loadProjectDerived } from './load-derived.ts';
 import type { WebAppFacts } from './project-derived.ts';
+import { projectApi, type ZenbrixProjectApi } from './zenbrix-plugin.ts';
 
 export const ICON_SIZES = [192, 512] as const;
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -48,20 +46,22 @@ export function webAppManifest(facts: WebAppFacts) {
   };
 }
 
-/** Writes the manifest and its icons into the build and links the manifest from the page. */
-function manifestAndIcons(projectDir: string): Plugin {
+/** Writes the manifest and its icons into the build and links the manifest from the page, from the validated project. */
+function manifestAndIcons(onApi: (api: ZenbrixProjectApi) => void): Plugin {
+  let api: ZenbrixProjectApi;
   let facts: WebAppFacts | undefined;
   return {
     name: 'zenbrix-web-app-manifest',
     apply: 'build',
-    async configResolved(config) {
-      let project: ProjectFile;
-      try {
-        project = JSON.parse(fs.readFileSync(path.resolve(config.root, projectDir, 'zenbrix.json'), 'utf8')) as ProjectFile;
-      } catch {
-        return; // The project plugin reports an unreadable project.
-      }
-      facts = (await loadProjectDerived()).webAppFacts(project);
+    configResolved(config) {
+      api = projectApi(config);
+      onApi(api);
+    },
+    async buildStart() {
+      facts = undefined;
+      const project = api.project();
+      // The project plugin reports an invalid project, and the build stops there.
+      if (project.ok) facts = (await loadProjectDerived()).webAppFacts(project.config);
     },
     generateBundle() {
       if (!facts) return;
@@ -83,29 +83,54 @@ function manifestAndIcons(projectDir: string): Plugin {
   };
 }
 
-export function installableWebApp(options: { projectDir: string }): PluginOption[] {
-  return [
-    manifestAndIcons(options.projectDir),
-    VitePWA({
-      // The app registers the worker itself, and only on the web profile.
-      injectRegister: false,
-      registerType: 'prompt',
-      // Written by the plugin above, from the project.
-      manifest: false,
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,jpg,jpeg,webp,svg,mp3,m3u,m3u8,webmanifest}'],
-        globIgnores: ['**/*.map', 'streams/**'],
-        // Tracks and pictures ship with the app; the largest chunk is well under this.
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [NOT_APP_PAGES],
-        cleanupOutdatedCaches: true,
-        // A new version never takes over a running app.
-        skipWaiting: false,
-        clientsClaim: false,
-        // No runtime caching at all: streams, the builder's endpoint and the SDKs' hosts always go to the network.
-        runtimeCaching: [],
+/**
+ * The worker is written when the bundle closes, which happens after a failed build too,
+ * and its plugin throws a build's error again when the build ends. For a project the
+ * build refused there is nothing to precache: its complaint about that, or the
+ * refusal a second time over, would bury the one error the terminal should show.
+ */
+function afterAValidProject(plugins: readonly Plugin[], valid: () => boolean): Plugin[] {
+  const guarded = (hook: Plugin['closeBundle'] | Plugin['buildEnd']) => {
+    if (!hook) return hook;
+    const { handler, ...options } = typeof hook === 'function' ? { handler: hook } : hook;
+    return {
+      ...options,
+      handler(this: unknown, ...args: unknown[]) {
+        if (!valid()) return;
+        return (handler as (...a: unknown[]) => unknown).apply(this, args);
       },
-    }),
+    };
+  };
+  return plugins.map((plugin) => ({ ...plugin, closeBundle: guarded(plugin.closeBundle), buildEnd: guarded(plugin.buildEnd) }) as Plugin);
+}
+
+export function installableWebApp(): Plugin[] {
+  let api: ZenbrixProjectApi | undefined;
+  return [
+    manifestAndIcons((found) => (api = found)),
+    ...afterAValidProject(
+      VitePWA({
+        // The app registers the worker itself, and only on the web profile.
+        injectRegister: false,
+        registerType: 'prompt',
+        // Written by the plugin above, from the project.
+        manifest: false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,woff,woff2,png,jpg,jpeg,webp,svg,mp3,m3u,m3u8,webmanifest}'],
+          globIgnores: ['**/*.map', 'streams/**'],
+          // Tracks and pictures ship with the app; the largest chunk is well under this.
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [NOT_APP_PAGES],
+          cleanupOutdatedCaches: true,
+          // A new version never takes over a running app.
+          skipWaiting: false,
+          clientsClaim: false,
+          // No runtime caching at all: streams, the builder's endpoint and the SDKs' hosts always go to the network.
+          runtimeCaching: [],
+        },
+      }),
+      () => api?.project().ok === true,
+    ),
   ];
 }

@@ -80,7 +80,8 @@ function realpathOrUndefined(p: string): string | undefined {
   }
 }
 
-function isWithin(root: string, p: string): boolean {
+/** Whether `p` lies strictly inside `root` (both resolved paths). */
+export function isWithin(root: string, p: string): boolean {
   const rel = path.relative(root, p);
   return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 }

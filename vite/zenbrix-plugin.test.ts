@@ -187,14 +187,14 @@ describe('a project folder that reaches outside itself, or a file too deep to ch
       (dir: string) => {
         const target = outside();
         fs.symlinkSync(target, path.join(dir, 'downloaded_assets/custompage_1645497478_c768e3df8d/notes.txt'));
-        return `downloaded_assets/custompage_1645497478_c768e3df8d/notes.txt: is a link to ${JSON.stringify(target)}, outside the project folder`;
+        return `downloaded_assets/custompage_1645497478_c768e3df8d/notes.txt: is a link to ${JSON.stringify(target)}, outside downloaded_assets/`;
       },
     ],
     [
       'a link to a folder outside the project',
       (dir: string) => {
         fs.symlinkSync(tmp, path.join(dir, 'downloaded_assets/everything'));
-        return `downloaded_assets/everything: is a link to ${JSON.stringify(fs.realpathSync(tmp))}, outside the project folder`;
+        return `downloaded_assets/everything: is a link to ${JSON.stringify(fs.realpathSync(tmp))}, outside downloaded_assets/`;
       },
     ],
     [
@@ -229,7 +229,7 @@ describe('a project folder that reaches outside itself, or a file too deep to ch
       () => undefined,
       (e: Error) => e,
     );
-    expect(String(error?.message)).toMatch(/downloaded_assets\/custompage_1645497478_c768e3df8d\/notes\.txt: is a link to "[^"]+", outside the project folder/);
+    expect(String(error?.message)).toMatch(/downloaded_assets\/custompage_1645497478_c768e3df8d\/notes\.txt: is a link to "[^"]+", outside downloaded_assets\//);
     expect(fs.existsSync(outDir)).toBe(false);
   });
 

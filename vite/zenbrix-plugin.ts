@@ -13,17 +13,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig, ViteDevServer } from 'vite';
-import { assetFolders, CONFIG_FILE_NAME, loadProject, type LoadedProject, type ProjectFolders } from './load-project.ts';
+import { assetFolders, CONFIG_FILE_NAME, loadProject, type LoadedProject, type ProjectAsset, type ProjectFolders } from './load-project.ts';
 import { servedPlaylistMiddleware } from './demo-stream-origin.ts';
 import { staticFilesMiddleware, type Mount } from './static-files.ts';
 
 export const VIRTUAL_CONFIG_ID = 'virtual:zenbrix-config';
 export const PROJECT_PLUGIN_NAME = 'zenbrix-project';
 
-/** What other plugins may read of the project: its loaded configuration and its folders. */
+/**
+ * What other plugins may read of the project: the one checked read of its folder (the
+ * validated configuration and the files the build copies) and its folders. Nothing else
+ * reads the configuration file, so no plugin sees it before it is validated.
+ */
 export interface ZenbrixProjectApi {
   project(): LoadedProject;
   folders(): ProjectFolders;
+}
+
+/** The project plugin's API among a configuration's plugins; a plugin that needs the project cannot work without it. */
+export function projectApi(config: Pick<ResolvedConfig, 'plugins'>): ZenbrixProjectApi {
+  const api = config.plugins.find((p) => p.name === PROJECT_PLUGIN_NAME)?.api as ZenbrixProjectApi | undefined;
+  if (!api) throw new Error(`the ${PROJECT_PLUGIN_NAME} plugin is missing from the configuration`);
+  return api;
 }
 const RESOLVED_VIRTUAL_CONFIG_ID = `\0${VIRTUAL_CONFIG_ID}`;
 
@@ -51,6 +62,7 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
   let command: ResolvedConfig['command'] = 'serve';
   let outDir = 'dist';
   let current: LoadedProject | undefined;
+  let builds = 0;
 
   const load = (): LoadedProject => (current ??= loadProject(folders));
 
@@ -68,19 +80,24 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
     name: PROJECT_PLUGIN_NAME,
     api,
 
-    configResolved(config) {
-      command = config.command;
-      folders = {
-        projectDir: path.resolve(config.root, options.projectDir),
-        appAssetsDir: path.resolve(config.root, options.appAssetsDir ?? 'app-assets'),
-      };
-      streamsDir = path.resolve(config.root, options.streamsDir ?? 'demo-streams');
-      outDir = path.resolve(config.root, config.build.outDir);
+    configResolved: {
+      // First, so the plugins that read the project through the API find its folders set.
+      order: 'pre',
+      handler(config) {
+        command = config.command;
+        folders = {
+          projectDir: path.resolve(config.root, options.projectDir),
+          appAssetsDir: path.resolve(config.root, options.appAssetsDir ?? 'app-assets'),
+        };
+        streamsDir = path.resolve(config.root, options.streamsDir ?? 'demo-streams');
+        outDir = path.resolve(config.root, config.build.outDir);
+      },
     },
 
     buildStart() {
       if (command !== 'build') return;
-      current = undefined;
+      // A watch rebuild reads the folder again; the first build keeps the read the other plugins already saw.
+      if (builds++ > 0) current = undefined;
       const project = load();
       if (!project.ok) this.error(project.message);
       this.addWatchFile(project.file);
@@ -131,8 +148,11 @@ export function zenbrixProject(options: ZenbrixProjectOptions): Plugin {
 
     writeBundle(output) {
       if (command !== 'build') return;
+      const project = load();
+      if (!project.ok) return;
       const dest = output.dir ?? outDir;
-      for (const [name, dir] of assetFolders(folders)) copyFolder(dir, path.join(dest, name));
+      copyCheckedAssets(project.assets, dest);
+      for (const [name, dir] of assetFolders(folders)) if (name !== 'downloaded_assets') copyFolder(dir, path.join(dest, name));
     },
   };
 }
@@ -159,8 +179,21 @@ function watchProject(server: ViteDevServer, folders: ProjectFolders, onChange: 
   server.watcher.on('unlink', handler);
 }
 
+/** The app's own folders (assets/, packages/): ours, so copied as they are. */
 function copyFolder(from: string, to: string): void {
   if (!fs.existsSync(from)) return;
-  // Dereference: a test project may link its downloaded_assets/ to another project's.
   fs.cpSync(from, to, { recursive: true, dereference: true, force: true });
+}
+
+/**
+ * The project's files, exactly those the check walked, each written as a plain file
+ * under its key. A file replaced by a link since the check is refused, not followed.
+ */
+function copyCheckedAssets(assets: readonly ProjectAsset[], dest: string): void {
+  for (const { key, file } of assets) {
+    if (fs.realpathSync(file) !== file) throw new ProjectConfigError(`${key}: changed into a link during the build`);
+    const to = path.join(dest, ...key.split('/'));
+    fs.mkdirSync(path.dirname(to), { recursive: true });
+    fs.copyFileSync(file, to);
+  }
 }

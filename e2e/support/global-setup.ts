@@ -8,7 +8,7 @@ import type { TestProject } from 'vitest/node';
  * A project folder to build. A test project under tests/projects/ holds only what it
  * changes: its own zenbrix.json (or the base's) and the files it puts over the base
  * project's downloaded_assets/. It is assembled into a temporary folder of real files,
- * since the build refuses links that leave a project folder.
+ * since the build refuses links that leave downloaded_assets/.
  */
 interface ProjectSource {
   readonly dir: string;

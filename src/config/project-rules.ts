@@ -11,6 +11,15 @@ export const IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'webp'
 export const AUDIO_EXTENSIONS: readonly string[] = ['mp3', 'm4a', 'aac', 'ogg', 'wav'];
 export const PLAYLIST_EXTENSIONS: readonly string[] = ['m3u', 'm3u8'];
 
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+/**
+ * A plain host and optional port: dot-separated names (an IPv4 address is one) or a
+ * bracketed IPv6 address. No wildcard, quote, space or user part, so a host of this
+ * form can be written into a policy, a header or a served file as it is.
+ */
+export const PLAIN_HOST = `(?:${LABEL}(?:\\.${LABEL})*|\\[[0-9A-Fa-f:.]+\\])(?::\\d{1,5})?`;
+export const PLAIN_HOST_RE = new RegExp(`^${PLAIN_HOST}$`);
+
 /** Where following `extends` from a theme led. */
 export interface ThemeChain<S> {
   /** The specs passed, the starting theme's first. */

@@ -7,7 +7,7 @@
  */
 import { z } from 'zod';
 import { FONT_FAMILY_NAMES } from '../theme/resolve-font.ts';
-import { COLOR_RE, IMAGE_EXTENSIONS, PLAYLIST_EXTENSIONS } from './project-rules.ts';
+import { COLOR_RE, IMAGE_EXTENSIONS, PLAIN_HOST, PLAYLIST_EXTENSIONS } from './project-rules.ts';
 import { TEXT_THEME_SLOTS } from './style-types.ts';
 
 // ---- identifier forms ------------------------------------------------------
@@ -48,7 +48,10 @@ const assetPath = (extensions: readonly string[]) =>
     },
   );
 const imagePath = assetPath(IMAGE_EXTENSIONS);
-const httpsUrl = z.string().regex(/^https:\/\/[^\s/?#]+(?:[/?#]\S*)?$/, 'must be an https address');
+// The hosts of these addresses enter the app's Content-Security-Policy: a wildcard there would open it to every host.
+const httpsUrl = z
+  .string()
+  .regex(new RegExp(`^https://${PLAIN_HOST}(?:[/?#]\\S*)?$`), 'must be an https address on a plain host name (no wildcard, no user part)');
 const reserved = z.record(z.string(), z.json()).default({});
 
 // ---- style values ----------------------------------------------------------
@@ -375,7 +378,7 @@ export const projectFileSchema = z.strictObject({
     projectId: z.string().regex(/^\d+$/, 'must be a decimal number'),
     dsn: z
       .string()
-      .regex(/^https:\/\/[0-9a-f]{32}@[^\s/@]+\/\d+$/, 'must be an https DSN "https://<32 hex>@<host>/<number>"'),
+      .regex(new RegExp(`^https://[0-9a-f]{32}@${PLAIN_HOST}/\\d+$`), 'must be an https DSN "https://<32 hex>@<host>/<number>"'),
   }),
   builderUserId: z.string().regex(/^\d+$/, 'must be a decimal number'),
   publisher: z.strictObject({
