@@ -83,10 +83,13 @@ describe('audio player page', () => {
     await app.openPage(BIRD_SONGS);
     await app.tap(2);
     await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
+    await act(async () => app.engines.latest!.advance(4000));
     await app.tap(2);
     await vi.waitFor(() => expect(app.rowStates()).toEqual(idle(SONGS)));
     await app.tap(2);
     await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
+    // Not sought back to the start of the track.
+    expect([app.engines.latest!.currentIndex, app.engines.latest!.position]).toEqual([2, 4000]);
     expect(app.starts).toHaveBeenCalledTimes(1);
   });
 
