@@ -15,6 +15,7 @@
  */
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { FILE_POLICY_WORKER } from './app-hardening.ts';
 import { appIconPng } from './app-icon.ts';
 import { loadProjectDerived } from './load-derived.ts';
 import type { WebAppFacts } from './project-derived.ts';
@@ -120,6 +121,8 @@ export function installableWebApp(): Plugin[] {
           globIgnores: ['**/*.map', 'streams/**'],
           // Tracks and pictures ship with the app; the largest chunk is well under this.
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          // Puts the project files' sandbox policy on the worker's answers (see app-hardening.ts).
+          importScripts: [FILE_POLICY_WORKER],
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [NOT_APP_PAGES],
           cleanupOutdatedCaches: true,

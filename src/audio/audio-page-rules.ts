@@ -50,3 +50,12 @@ export const rowState = (
   state: Pick<AudioPlayerState, 'activeIndex' | 'isPlaying' | 'isActivePlayer' | 'isBuffering'>,
   index: number,
 ): RowState => (!isRowActive(state, index) ? 'idle' : state.isBuffering ? 'loading' : 'playing');
+
+/**
+ * Whether row `index` is the current track, playing or not: while this page
+ * plays, or where it left off before the app last closed.
+ */
+export const isRowCurrent = (
+  state: Pick<AudioPlayerState, 'activeIndex' | 'isActivePlayer' | 'resumeFrom'>,
+  index: number,
+): boolean => index === state.activeIndex && (state.isActivePlayer || state.resumeFrom !== undefined);

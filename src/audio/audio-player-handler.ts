@@ -76,6 +76,8 @@ export interface AudioPlayerHandlerOptions {
   readonly engine: AudioEngine;
   readonly tracks: readonly AudioTrack[];
   readonly startIndex: number;
+  /** Where the start item opens, in milliseconds (a page going on where it left off); 0 unless given. */
+  readonly startPosition?: number;
   readonly activePlayer: ActivePlayerCubit;
   /** Milliseconds; 10 s unless given. */
   readonly fastForwardInterval?: number;
@@ -114,6 +116,7 @@ export class AudioPlayerHandler implements AudioHandler {
   readonly #rewindInterval: number;
   readonly #log: Logger;
   readonly #defaultArtwork: () => string | undefined;
+  readonly #startPosition: number;
   readonly #error = new BehaviorSubject<ErrorMessage | undefined>(undefined);
   #reportNextError = true;
   /** The engine's last known duration of the current track. */
@@ -130,6 +133,7 @@ export class AudioPlayerHandler implements AudioHandler {
     this.#rewindInterval = options.rewindInterval ?? SEEK_STEP_MS;
     this.#log = options.log;
     this.#defaultArtwork = options.defaultArtwork ?? (() => undefined);
+    this.#startPosition = options.startPosition ?? 0;
 
     this.queue.next(this.tracks);
     // The element gets its source before anything else is set up, in the
@@ -255,7 +259,7 @@ export class AudioPlayerHandler implements AudioHandler {
     // Only the track the listener chose: another one playing in its place would
     // be a surprise, and its failure is told instead (the page shows it).
     try {
-      await this.player.setAudioSources({ sources, initialIndex: this.startIndex, initialPosition: 0 });
+      await this.player.setAudioSources({ sources, initialIndex: this.startIndex, initialPosition: this.#startPosition });
       return true;
     } catch (error) {
       // Stopped or disposed meanwhile: nobody wants this playlist any more.
@@ -313,6 +317,8 @@ export class AudioPlayerHandler implements AudioHandler {
     subs.add(
       engine.position$.subscribe((position) => {
         const duration = this.#duration;
+        // With a repeat mode chosen, the engine runs on or loops by itself.
+        if (engine.loopMode !== 'off') return;
         if (duration !== undefined && position > duration - END_MARGIN_MS && engine.playing) void this.pause();
       }),
     );
