@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import type { ConsentService } from '../platform/consent';
-import { errorText, PlatformChannelError } from '../platform/errors';
+import { errorText, PlatformChannelError, UnimplementedError } from '../platform/errors';
 import type { GdprDialogChannel } from '../platform/gdpr-dialog-channel';
 import type { UmpOutdateChannel } from '../platform/ump-outdate-channel';
 import { TimeLimitError, withTimeLimit } from './time-limit';
@@ -104,9 +104,23 @@ export class ConsentManager {
     this.#fallback = new GdprDialogFallback(deps.gdprDialog, deps.testDeviceId, this.#log);
   }
 
+  /**
+   * Rejects when "deleteTCString" fails or gives no answer within 3 s. A device
+   * without the channel's native side has no outdated string the app could
+   * remove: consent goes on there.
+   */
+  async #deleteOutdatedConsentString(): Promise<void> {
+    try {
+      await withTimeLimit(() => this.#deps.umpOutdate.deleteTCString(), DELETE_TC_STRING_LIMIT_MS, this.#deps.clock, '"deleteTCString"');
+    } catch (error) {
+      if (!(error instanceof UnimplementedError)) throw error;
+      this.#log.info(`No outdated consent string removed: ${errorText(error)}`);
+    }
+  }
+
   /** Rejects when "deleteTCString" fails or gives no answer within 3 s. */
   async run(): Promise<void> {
-    await withTimeLimit(() => this.#deps.umpOutdate.deleteTCString(), DELETE_TC_STRING_LIMIT_MS, this.#deps.clock, '"deleteTCString"');
+    await this.#deleteOutdatedConsentString();
     this.settled = new Promise<void>((done) => {
       this.#deps.consent.requestConsentInfoUpdate({
         onSuccess: () => {
