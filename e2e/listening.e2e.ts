@@ -107,8 +107,12 @@ describe('the now-playing bar', () => {
     const banner = topRoute(page).getByTestId('sim-banner-ad');
     await banner.waitFor();
     await bar(page).waitFor();
-    const [barBox, bannerBox] = [await bar(page).boundingBox(), await banner.boundingBox()];
-    expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(bannerBox!.y + 0.5);
+    // The banner shows before the page has made room for it: wait for the layout that follows.
+    const gap = async () => {
+      const [barBox, bannerBox] = [await bar(page).boundingBox(), await banner.boundingBox()];
+      return barBox && bannerBox ? bannerBox.y - (barBox.y + barBox.height) : Number.NEGATIVE_INFINITY;
+    };
+    await expect.poll(gap).toBeGreaterThanOrEqual(-0.5);
   });
 
   it('opens Bird Songs through the navigation dispatcher when its text is tapped', async () => {
