@@ -21,12 +21,28 @@ function observePaints() {
     for (const e of list.getEntries()) {
       const el = e.element;
       const what = el ? `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}${e.url ? ` ${new URL(e.url).pathname.split('/').pop()}` : ''}${!e.url && el?.textContent ? ` "${el.textContent.trim().slice(0, 30)}"` : ''}` : '?';
-      window.__paints.lcp.push({ at: e.startTime, size: e.size, what, inApp: !!el?.closest?.('.app-route') });
+      window.__paints.lcp.push({ at: e.startTime, size: e.size, what, url: e.url || undefined, inApp: !!el?.closest?.('.app-route') });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') window.__paints.fcp = e.startTime;
   }).observe({ type: 'paint', buffered: true });
+  // Where the launch screen's text stays the largest paint, the page's own content is smaller
+  // and never reported: the frame in which the page first stood complete (its pictures in view
+  // decoded) is kept beside it.
+  const complete = () => {
+    const top = [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1);
+    if (!top || !top.querySelector('h1, img, [role="button"]')) return false;
+    return [...top.querySelectorAll('img')].every((img) => {
+      const box = img.getBoundingClientRect();
+      return !(box.bottom > 0 && box.top < innerHeight) || (img.complete && img.naturalWidth > 0);
+    });
+  };
+  const tick = (now) => {
+    if (complete()) window.__paints.drawn = now;
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
 
 /**
@@ -60,7 +76,7 @@ export async function throttledLoad(browser, url, { route } = {}) {
         by = sibling?.by ?? entryScript;
       }
       if (initiator.type === 'parser' && e.type === 'Script' && entryScript === undefined) entryScript = e.request.url;
-      requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp, by });
+      requests.set(e.requestId, { url: e.request.url, type: e.type, start: e.timestamp, by, priority: e.request.initialPriority });
     });
     cdp.on('Network.responseReceived', (e) => {
       const r = requests.get(e.requestId);
@@ -101,15 +117,8 @@ export async function throttledLoad(browser, url, { route } = {}) {
       expected,
       { timeout: 60_000 },
     );
-    // Done when the page's own content has painted, every picture in it has arrived, and the network is quiet.
-    await page.waitForFunction(
-      () => {
-        const top = [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1);
-        return window.__paints.lcp.some((p) => p.inApp) && [...top.querySelectorAll('img')].every((img) => img.complete);
-      },
-      null,
-      { timeout: 60_000 },
-    );
+    // Done when the page has stood complete in a frame and the network is quiet.
+    await page.waitForFunction(() => window.__paints.drawn !== undefined, null, { timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     const paints = await page.evaluate(() => window.__paints);
     const lcp = paints.lcp.at(-1);
@@ -119,7 +128,7 @@ export async function throttledLoad(browser, url, { route } = {}) {
       startMs: (r.start - docStart) * 1000,
       endMs: r.end === undefined ? undefined : (r.end - docStart) * 1000,
     }));
-    return { paints, lcp, rows, chain: criticalChain(rows, lcp?.at) };
+    return { paints, lcp, rows, chain: criticalChain(rows, Math.max(lcp?.at ?? 0, paints.drawn ?? 0), lcp?.url) };
   } finally {
     await context.close();
   }
@@ -131,10 +140,10 @@ export async function throttledLoad(browser, url, { route } = {}) {
  * finished before it went out (a round trip, or the code it ran, that it came after).
  * The initiator alone would understate it: a picture React draws, or a component the
  * entry's loader fetches once the page's chunk has run, names no stack or only the entry.
- * The chain is the requests finished by `byMs` (page time of the largest paint); its
- * depth is the deepest of them.
+ * The chain is the requests finished by `byMs` (page time of the largest paint, or of the
+ * page standing complete if later); its depth is the deepest of them.
  */
-export function criticalChain(rows, byMs) {
+export function criticalChain(rows, byMs, lcpUrl) {
   const sorted = [...rows].sort((a, b) => a.startMs - b.startMs);
   const gates = [];
   for (const r of sorted) {
@@ -148,7 +157,10 @@ export function criticalChain(rows, byMs) {
     }
     if (r.endMs !== undefined && !r.failed && ['Document', 'Script', 'Stylesheet'].includes(r.type)) gates.push(r);
   }
-  const onPath = rows.filter((r) => r.endMs !== undefined && (byMs === undefined || r.endMs <= byMs) && !r.failed);
+  // Low-priority requests (pictures out of view, prefetches) hold nothing up, except the largest paint's own.
+  const onPath = rows.filter(
+    (r) => r.endMs !== undefined && r.endMs <= byMs && !r.failed && (!['Low', 'VeryLow'].includes(r.priority) || r.url === lcpUrl),
+  );
   return { depth: Math.max(0, ...onPath.map((r) => r.depth)), onPath };
 }
 
@@ -158,8 +170,8 @@ const short = (u) => {
 };
 
 export function printLoad(name, { lcp, paints, rows, chain }) {
-  console.log(`\n-- ${name}: FCP ${paints.fcp?.toFixed(0)} ms, largest paint ${lcp?.at.toFixed(0)} ms (${lcp?.what}), chain depth after the HTML ${chain.depth}`);
-  console.log('  depth  start    end      KB  type        request  (started by; came after)');
+  console.log(`\n-- ${name}: FCP ${paints.fcp?.toFixed(0)} ms, largest paint ${lcp?.at.toFixed(0)} ms (${lcp?.what}), page complete ${paints.drawn?.toFixed(0)} ms, chain depth after the HTML ${chain.depth}`);
+  console.log('  depth  start    end      KB  type        request  (started by; came after)   * on the critical path');
   for (const r of [...rows].sort((a, b) => a.startMs - b.startMs)) {
     const mark = chain.onPath.includes(r) ? '*' : ' ';
     console.log(
