@@ -1,0 +1,116 @@
+/**
+ * One HTML file per page address (`about.html` for "/about"), the app's index.html with
+ * what that page needs first announced in its head: the code of its page kind and of the
+ * web platform, and the picture its first screen is drawn around. A shared link or a
+ * reload then fetches them beside the entry chunk, instead of each only after the code
+ * that imports it has run. The preview server and the service worker's precache answer
+ * "/about" with "about.html" and any other address with index.html, so every address
+ * still opens the app, online or not.
+ *
+ * The start page keeps the plain index.html: its figures were measured without the
+ * preloads, which Lighthouse's simulation charges against the render-blocking stylesheet.
+ */
+import type { Plugin, Rolldown } from 'vite';
+import { loadProjectDerived } from './load-derived.ts';
+import type { AddressPage } from './project-derived.ts';
+import { projectApi, type ZenbrixProjectApi } from './zenbrix-plugin.ts';
+
+/** The module of each page kind's view, as the page kind view imports it lazily. */
+export const PAGE_KIND_MODULES: Record<AddressPage['kind'], string> = {
+  dashboard_activity: 'src/pages/dashboard/DashboardPage.tsx',
+  audio_player_activity: 'src/audio/AudioPlayerPage.tsx',
+  web_view_activity: 'src/web/WebViewPage.tsx',
+  about_activity: 'src/pages/about/AboutPage.tsx',
+};
+/** The browser's platform, which every page on the web waits for before it mounts. */
+export const WEB_PLATFORM_MODULE = 'src/platform/web.ts';
+
+/** A route the schema allows, as a file name: "/" and letters, digits and "_". Anything else gets no file of its own. */
+const FILE_ROUTE = /^\/[A-Za-z0-9_]{1,64}$/;
+
+const isChunk = (file: Rolldown.OutputBundle[string]): file is Rolldown.OutputChunk => file.type === 'chunk';
+const normalised = (id: string) => id.replace(/\\/g, '/');
+
+function chunkOf(bundle: Rolldown.OutputBundle, module: string): Rolldown.OutputChunk | undefined {
+  return Object.values(bundle)
+    .filter(isChunk)
+    .find((c) => c.facadeModuleId !== null && normalised(c.facadeModuleId).endsWith(`/${module}`));
+}
+
+/** The chunk's file, the files it imports statically (the entry's own left out), and the stylesheets of them all. */
+function closure(bundle: Rolldown.OutputBundle, chunk: Rolldown.OutputChunk, loaded: ReadonlySet<string>): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (file: string) => {
+    if (loaded.has(file) || scripts.includes(file)) return;
+    const c = bundle[file];
+    if (!c || !isChunk(c)) return;
+    scripts.push(file);
+    for (const css of c.viteMetadata?.importedCss ?? []) styles.add(css);
+    c.imports.forEach(visit);
+  };
+  visit(chunk.fileName);
+  return { scripts, styles: [...styles] };
+}
+
+/** The head lines a page's own HTML adds to the app's. */
+export function addressHead(bundle: Rolldown.OutputBundle, page: AddressPage, base = '/'): string[] {
+  const entry = Object.values(bundle)
+    .filter(isChunk)
+    .find((c) => c.isEntry);
+  if (!entry) return [];
+  const loaded = new Set([entry.fileName, ...entry.imports]);
+  const lines: string[] = [];
+  const seen = new Set<string>();
+  for (const module of [WEB_PLATFORM_MODULE, PAGE_KIND_MODULES[page.kind]]) {
+    const chunk = chunkOf(bundle, module);
+    if (!chunk) continue;
+    const { scripts, styles } = closure(bundle, chunk, loaded);
+    for (const file of scripts) if (!seen.has(file) && seen.add(file)) lines.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
+    for (const file of styles) if (!seen.has(file) && seen.add(file)) lines.push(`<link rel="preload" as="style" crossorigin href="${base}${file}">`);
+  }
+  if (page.image) lines.push(`<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(page.image)}">`);
+  return lines;
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The app's HTML with `lines` at the end of its head. */
+export function withHeadLines(html: string, lines: readonly string[]): string {
+  if (lines.length === 0) return html;
+  const at = html.indexOf('</head>');
+  if (at < 0) return html;
+  return `${html.slice(0, at)}  ${lines.join('\n    ')}\n  ${html.slice(at)}`;
+}
+
+export function addressPageFiles(): Plugin {
+  let api: ZenbrixProjectApi;
+  let base = '/';
+  return {
+    name: 'zenbrix-address-pages',
+    apply: 'build',
+    configResolved(config) {
+      api = projectApi(config);
+      base = config.base;
+    },
+    generateBundle: {
+      // After the HTML has been written into the bundle, with its policy and manifest.
+      order: 'post',
+      async handler(_options, bundle) {
+        const project = api.project();
+        const index = bundle['index.html'];
+        if (!project.ok || !index || index.type !== 'asset') return;
+        const html = String(index.source);
+        const pages = (await loadProjectDerived()).addressPages(project.config);
+        for (const page of pages) {
+          if (page.route === project.config.startRoute || !FILE_ROUTE.test(page.route)) continue;
+          const fileName = `${page.route.slice(1)}.html`;
+          if (bundle[fileName]) continue;
+          this.emitFile({ type: 'asset', fileName, source: withHeadLines(html, addressHead(bundle, page, base)) });
+        }
+      },
+    },
+  };
+}
