@@ -1,7 +1,7 @@
 /**
  * One HTML file per page address (`about.html` for "/about"), the app's index.html with
- * what that page needs first announced in its head: the code of its page kind and of the
- * web platform, and the picture its first screen is drawn around. A shared link or a
+ * what that page needs first announced: the code of its page kind and of the web
+ * platform, and the picture its first screen is drawn around. A shared link or a
  * reload then fetches them beside the entry chunk, instead of each only after the code
  * that imports it has run. The preview server and the service worker's precache answer
  * "/about" with "about.html" and any other address with index.html, so every address
@@ -53,36 +53,63 @@ function closure(bundle: Rolldown.OutputBundle, chunk: Rolldown.OutputChunk, loa
   return { scripts, styles: [...styles] };
 }
 
-/** The head lines a page's own HTML adds to the app's. */
-export function addressHead(bundle: Rolldown.OutputBundle, page: AddressPage, base = '/'): string[] {
+/** What a page's own HTML adds to the app's: lines for its head, and one script for the end of its body. */
+export interface AddressAdditions {
+  readonly head: string[];
+  readonly body: string[];
+}
+
+/**
+ * The page's picture is announced in the head, so the browser's scanner fetches it at
+ * once. Its code is announced by a script once the launch screen has painted: announced
+ * in the head, the modules would share the first round trips with the render-blocking
+ * stylesheet and hold the launch screen back (Lighthouse's simulation counts them as
+ * blocking it); after that paint they still go out long before the entry has run.
+ */
+export function addressAdditions(bundle: Rolldown.OutputBundle, page: AddressPage, base = '/'): AddressAdditions {
+  const head: string[] = [];
+  if (page.image) head.push(`<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(page.image)}">`);
   const entry = Object.values(bundle)
     .filter(isChunk)
     .find((c) => c.isEntry);
-  if (!entry) return [];
-  const loaded = new Set([entry.fileName, ...entry.imports]);
-  const lines: string[] = [];
-  const seen = new Set<string>();
-  for (const module of [WEB_PLATFORM_MODULE, PAGE_KIND_MODULES[page.kind]]) {
-    const chunk = chunkOf(bundle, module);
-    if (!chunk) continue;
-    const { scripts, styles } = closure(bundle, chunk, loaded);
-    for (const file of scripts) if (!seen.has(file) && seen.add(file)) lines.push(`<link rel="modulepreload" crossorigin href="${base}${file}">`);
-    for (const file of styles) if (!seen.has(file) && seen.add(file)) lines.push(`<link rel="preload" as="style" crossorigin href="${base}${file}">`);
+  const files: [string, 'script' | 'style'][] = [];
+  if (entry) {
+    const loaded = new Set([entry.fileName, ...entry.imports]);
+    const seen = new Set<string>();
+    for (const module of [WEB_PLATFORM_MODULE, PAGE_KIND_MODULES[page.kind]]) {
+      const chunk = chunkOf(bundle, module);
+      if (!chunk) continue;
+      const { scripts, styles } = closure(bundle, chunk, loaded);
+      for (const file of scripts) if (!seen.has(file) && seen.add(file)) files.push([`${base}${file}`, 'script']);
+      for (const file of styles) if (!seen.has(file) && seen.add(file)) files.push([`${base}${file}`, 'style']);
+    }
   }
-  if (page.image) lines.push(`<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(page.image)}">`);
-  return lines;
+  const body = files.length === 0 ? [] : [announceAfterFirstPaint(files)];
+  return { head, body };
+}
+
+/** An inline script: after the next paint, a preload link for each file (a module, or a stylesheet). */
+function announceAfterFirstPaint(files: readonly [string, 'script' | 'style'][]): string {
+  // The bundle's own file names; "<" escaped all the same, so the list can never close the script.
+  const list = JSON.stringify(files).replace(/</g, '\\u003c');
+  return (
+    `<script>requestAnimationFrame(function(){setTimeout(function(){${list}.forEach(function(f){` +
+    `var l=document.createElement("link");l.rel=f[1]==="script"?"modulepreload":"preload";if(f[1]==="style")l.as="style";` +
+    `l.crossOrigin="";l.href=f[0];document.head.appendChild(l)})},0)})</script>`
+  );
 }
 
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** The app's HTML with `lines` at the end of its head. */
-export function withHeadLines(html: string, lines: readonly string[]): string {
-  if (lines.length === 0) return html;
-  const at = html.indexOf('</head>');
-  if (at < 0) return html;
-  return `${html.slice(0, at)}  ${lines.join('\n    ')}\n  ${html.slice(at)}`;
+/** The app's HTML with `head` at the end of its head and `body` at the end of its body. */
+export function withAdditions(html: string, { head, body }: AddressAdditions): string {
+  const insert = (text: string, tag: string, lines: readonly string[]) => {
+    const at = text.lastIndexOf(tag);
+    return lines.length === 0 || at < 0 ? text : `${text.slice(0, at)}  ${lines.join('\n    ')}\n  ${text.slice(at)}`;
+  };
+  return insert(insert(html, '</head>', head), '</body>', body);
 }
 
 export function addressPageFiles(): Plugin {
@@ -108,7 +135,7 @@ export function addressPageFiles(): Plugin {
           if (page.route === project.config.startRoute || !FILE_ROUTE.test(page.route)) continue;
           const fileName = `${page.route.slice(1)}.html`;
           if (bundle[fileName]) continue;
-          this.emitFile({ type: 'asset', fileName, source: withHeadLines(html, addressHead(bundle, page, base)) });
+          this.emitFile({ type: 'asset', fileName, source: withAdditions(html, addressAdditions(bundle, page, base)) });
         }
       },
     },

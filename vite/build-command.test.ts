@@ -233,9 +233,13 @@ describe('a hostile project the build takes', () => {
       }
       const html = fs.readFileSync(file, 'utf8');
       const added = html.split('\n').filter((line) => !index.split('\n').includes(line));
-      expect(html.replace(added.join('\n') + '\n', ''), route).toBe(index);
+      expect(html.split('\n').filter((line) => !added.includes(line)), route).toEqual(index.split('\n'));
       expect(worker, route).toContain(`"${route.slice(1)}.html"`);
-      const hrefs = added.map((line) => /href="([^"]+)"/.exec(line)?.[1] ?? line);
+      // The picture as a link in the head; the code in the one script's list, announced after the first paint.
+      const hrefs = added.flatMap((line) =>
+        line.includes('<script>') ? (JSON.parse(/(\[\[.*?\]\])/.exec(line)![1]) as [string, string][]).map(([href]) => href) : [/href="([^"]+)"/.exec(line)![1]],
+      );
+      expect(added.filter((line) => line.includes('<script>')).length, route).toBe(1);
       for (const href of hrefs) expect(fs.existsSync(path.join(outDir, href)), `${route}: ${href}`).toBe(true);
       heads.set(route, hrefs);
     }
