@@ -7,8 +7,8 @@
  * "/about" with "about.html" and any other address with index.html, so every address
  * still opens the app, online or not.
  *
- * The start page keeps the plain index.html: its figures were measured without the
- * preloads, which Lighthouse's simulation charges against the render-blocking stylesheet.
+ * The start page keeps the plain index.html, which every address without a file of its
+ * own (or with a query) is answered with: its page is the one the entry is shaped for.
  */
 import type { Plugin, Rolldown } from 'vite';
 import { loadProjectDerived } from './load-derived.ts';
