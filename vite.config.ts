@@ -1,6 +1,6 @@
 import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appHardening } from './vite/app-hardening.ts';
+import { appHardening, projectFilePolicy } from './vite/app-hardening.ts';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 import { appBarContrastCheck } from './vite/app-bar-contrast-plugin.ts';
 import { installableWebApp } from './vite/pwa-plugin.ts';
@@ -16,6 +16,7 @@ const projectDir = process.env.ZENBRIX_PROJECT ?? 'project';
 export default defineConfig({
   plugins: [
     react(),
+    projectFilePolicy(),
     zenbrixProject({ projectDir }),
     appHardening(),
     appBarContrastCheck(),

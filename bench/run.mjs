@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark script in turn. Each prints its figures
 // beside a peer measured in the same run. Pass names to run only some:
 // `npm run bench -- search tags`.
-const ALL = ['startup', 'search', 'playlist', 'tags', 'audio-tap', 'ads', 'native-ad', 'frame-loop'];
+const ALL = ['startup', 'search', 'playlist', 'tags', 'audio-tap', 'ads', 'native-ad', 'frame-loop', 'navigation'];
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : ALL;
 
 let failed = false;

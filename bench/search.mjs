@@ -4,7 +4,10 @@
 // still needs that list of texts, so that side collects the distinct keywords and then
 // builds its index, and searches. What our code adds is grouping pages with identical
 // keyword lists, remembering which pages carry each keyword, and turning the matched
-// keywords back into pages. Goals: at most 20 % over fuse.js used directly, and a
+// keywords back into pages. A query of several words is also searched word by word (a
+// page whose keywords come near every word is found after those the whole query finds),
+// so fuse.js used directly searches each word too, and our side adds combining the
+// words' matches per page. Goals: at most 20 % over fuse.js used directly, and a
 // keystroke takes a median of at most 16 ms (one frame) and a 95th percentile of at
 // most 50 ms.
 import Fuse from 'fuse.js';
@@ -96,6 +99,26 @@ export async function run() {
     for (const match of matches) for (const title of pagesOfKeyword.get(match.item)) found.add(title);
     return [...found];
   };
+  // Untimed too: the pages the whole query missed whose keywords the matcher found for
+  // every word, by their worst word's score, ties in page order.
+  const pagesOfWordMatches = (wordMatches, found) => {
+    if (wordMatches.length === 0) return [];
+    const scoresOfWords = wordMatches.map((matches) => new Map(matches.map((m) => [m.item, m.score])));
+    const worstOf = new Map();
+    for (const { page } of pages) {
+      if (found.has(page.title)) continue;
+      const worst = Math.max(
+        ...scoresOfWords.map((scoreOf) => Math.min(...page.searchKeywords.map((k) => scoreOf.get(k) ?? Infinity))),
+      );
+      if (worst < Infinity) worstOf.set(page.title, worst);
+    }
+    return [...worstOf.keys()].sort((a, b) => worstOf.get(a) - worstOf.get(b));
+  };
+  /** The words of a query that need a search of their own: none for one word as typed. */
+  const wordsOf = (query) => {
+    const words = query.split(/\s+/).filter((word) => word.length > 0);
+    return words.length === 1 && words[0] === query ? [] : words;
+  };
 
   const ours = { build: [], search: [], total: [] };
   const alone = { texts: [], build: [], search: [], total: [] };
@@ -113,12 +136,16 @@ export async function run() {
         return [...distinct];
       });
       const built = time(() => new Fuse(texts.value, SEARCH_MATCHER_OPTIONS));
-      const found = time(() => built.value.search(query));
+      const found = time(() => {
+        const whole = built.value.search(query);
+        return { whole, words: wordsOf(query).map((word) => built.value.search(word)) };
+      });
+      const byWhole = pagesOfMatches(found.value.whole);
       return {
         texts: texts.elapsed,
         build: texts.elapsed + built.elapsed,
         search: found.elapsed,
-        titles: pagesOfMatches(found.value),
+        titles: [...byWhole, ...pagesOfWordMatches(found.value.words, new Set(byWhole))],
       };
     };
     // Alternate which side runs first, so neither always pays the other's garbage.

@@ -77,7 +77,9 @@ describe('interstitials on the simulator', () => {
 
   it('paces with the browser clock: a second navigation within 2 minutes opens at once; back after 2 minutes shows one over Home', async () => {
     app = await openApp({
-      query: { platform: 'sim', ads: 'on' },
+      // The long-press hint counts as seen: it would cover Back on Bird Songs a moment
+      // after Close, and this test is about when the ad shows, not about the hint.
+      query: { platform: 'sim', ads: 'on', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) },
       beforeOpen: async (c) => {
         await interceptEndpoint(c, []);
         await c.clock.setFixedTime(new Date('2026-12-25T09:00:00Z'));

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
-import { ROUTES, openFromCarousel, openHome, topRoute } from './support/steps';
-import { PAGE_A_FOLDER, webViewDriver, type WebViewDriver } from './support/web-view-driver';
+import { ROUTES, expectTopRoute, openFromCarousel, openHome, tapAppBarAction, topRoute } from './support/steps';
+import { PAGE_A_FOLDER, fileUrl, webViewDriver, type WebViewDriver } from './support/web-view-driver';
 
 // The hostile test project's custom page A links to pages that attack the app on their
 // own; they are the project's files, so they run with exactly a custom page's rights.
@@ -45,18 +45,30 @@ async function expectAppResponsive(driver: WebViewDriver, limitMs = 5000): Promi
 describe('a custom page cannot act without the user', () => {
   it('script-made clicks, forms, windows, locations and forged messages launch and open nothing', async () => {
     const driver = await onHostileIndex();
+    // Read from the tap on the link (which marks), so no attack comes too early to be seen.
     await openHostile(driver, 'link-scripted', 'scripted.html', 'Scripted');
-    driver.mark();
-    // The page attacks 50 ms after it starts and once more when it is put back after its location change.
-    await driver.page.waitForTimeout(1500);
+    const asked = () =>
+      linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line) as [{ url: string; hasGesture: boolean }, string]);
+    // The page attacks 50 ms after it starts and once more when it is put back after its
+    // location change; the window and the forged messages are never even asked about.
+    const round = [
+      'https://evil.example/collect?q=secret',
+      'https://evil.example/collect?q=secret',
+      'tel:+15550199',
+      'zenbrixV3://about',
+      'zenbrixV3://custompage_1645497697_50cd3c196a/page2.html',
+    ];
+    await expect
+      .poll(() => asked().slice(1).map(([action]) => action.url).sort(), { timeout: 10_000 })
+      .toEqual([...round, ...round].sort());
 
-    expect(linesOf(driver, /urlLauncher|webView\.(create|beginRefreshing|reload)|"v3-navigation"/)).toEqual([]);
-    const asked = linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line));
-    expect(asked.length).toBeGreaterThan(0);
-    for (const [action, decision] of asked) {
+    // The tap was the user's; nothing after it was.
+    expect(asked()[0]).toEqual([{ url: fileUrl(`${PAGE_A_FOLDER}/scripted.html`), hasGesture: true }, 'allow']);
+    for (const [action, decision] of asked().slice(1)) {
       expect(action).toMatchObject({ hasGesture: false });
       expect(decision).toBe('cancel');
     }
+    expect(linesOf(driver, /urlLauncher|webView\.(create|beginRefreshing|reload)|"v3-navigation"/)).toEqual([]);
     await driver.expectTopRoute(ROUTES.customA);
     await driver.showsHeading('Scripted');
     await expectAppResponsive(driver);
@@ -96,14 +108,113 @@ describe('a custom page cannot act without the user', () => {
   });
 });
 
+describe("a page's tap counts for a moment, and only until the user touches the app", () => {
+  const CLOCK = new Date('2026-12-26T09:00:00Z');
+  const later = (ms: number) => new Date(CLOCK.getTime() + ms);
+
+  // The page launches through a hidden link once it loses focus, or when the test makes it.
+  it.each([
+    { case: 'at once, as the page asks', wait: 0, tapAppBar: false, gesture: true },
+    { case: 'after a tap on the app bar', wait: 0, tapAppBar: true, gesture: false },
+    { case: 'more than a second later', wait: 1500, tapAppBar: false, gesture: false },
+    { case: 'more than a second later, at a tap on the app bar', wait: 1500, tapAppBar: true, gesture: false },
+  ])('asked for $case, the launch has the gesture: $gesture', async ({ wait, tapAppBar, gesture }) => {
+    app = await openApp({
+      project: 'hostile',
+      query: { platform: 'sim' },
+      beforeOpen: (context) => context.clock.setFixedTime(CLOCK),
+    });
+    const driver = webViewDriver(app);
+    await openHome(driver.page);
+    await openFromCarousel(driver.page, ROUTES.customA);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await openHostile(driver, 'link-stale-tap', 'stale-tap.html', 'Stale tap');
+
+    await driver.touch('#text');
+    await driver.frameMessagesDelivered();
+    driver.mark();
+    if (wait > 0) await driver.page.clock.setFixedTime(later(wait));
+    if (tapAppBar) {
+      const title = await topRoute(driver.page).locator('.app-bar-title').boundingBox();
+      if (!title) throw new Error('the app bar has no title');
+      await driver.page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
+    } else {
+      await (await driver.contentFrame()).evaluate(() => document.getElementById('away')!.click());
+    }
+
+    const asked = simArgs(await driver.waitForLine('sim: webView.shouldOverrideUrlLoading'));
+    expect(asked[0]).toEqual({ url: 'https://evil.example/away', hasGesture: gesture });
+    // Without the gesture the policy starts nothing, so no launch can follow the decision.
+    if (gesture) expect(simArgs(await driver.waitForLine('sim: urlLauncher.launch'))).toEqual([{ url: 'https://evil.example/away' }]);
+    else expect(linesOf(driver, /urlLauncher/)).toEqual([]);
+  });
+});
+
+describe("a custom page's history stays out of the app's", () => {
+  const path = () => new URL(app!.page.url()).pathname;
+
+  it('after five fragment taps, Back closes the page and the address is Home\'s', async () => {
+    const driver = await onHostileIndex();
+    await openHostile(driver, 'link-fragments', 'fragments.html', 'Fragments');
+    const hash = async () => (await driver.contentFrame()).evaluate(() => location.hash);
+    // The page has made an entry of its own by assigning location.hash.
+    await expect.poll(hash).toBe('#scripted');
+    for (const n of [1, 2, 3, 4, 5]) {
+      await driver.touch(`#f${n}`);
+      await expect.poll(hash).toBe(`#s${n}`);
+    }
+
+    await driver.tapBack();
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.showsHeading('Hostile pages');
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+    await driver.page.goBack();
+    await driver.expectTopRoute(ROUTES.start);
+    await expect.poll(path).toBe('/');
+  });
+
+  it("after a page that reloads itself, the browser's Back closes About", async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-refresh');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/refresh.html`);
+    driver.mark();
+    await expect.poll(() => linesOf(driver, /webView\.onLoadStop .*refresh\.html/).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await driver.tapBack();
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+
+    await tapAppBarAction(driver.page, 'About');
+    await driver.expectTopRoute(ROUTES.about);
+    await expect.poll(path).toBe(ROUTES.about);
+    await driver.page.goBack();
+    await driver.expectTopRoute(ROUTES.home);
+    await expect.poll(path).toBe(ROUTES.home);
+  });
+});
+
+interface BusyWindow extends Window {
+  looping?: Promise<void>;
+}
+
 describe('a custom page cannot freeze the app', () => {
   it('while a page computes forever, the app answers and Back closes the page', async () => {
     const driver = await onHostileIndex();
+    // The page tells the app when the loop is queued as its next task.
+    await driver.page.evaluate(() => {
+      (window as BusyWindow).looping = new Promise<void>((resolve) =>
+        addEventListener('message', (event) => {
+          if (event.data === 'Busy: computing forever') resolve();
+        }),
+      );
+    });
     await driver.tapLink('link-busy');
     await driver.expectUnnamedTopRoute();
     await driver.waitForLoad(`${PAGE_A_FOLDER}/busy.html`);
-    // The loop starts 100 ms after the load.
-    await driver.page.waitForTimeout(400);
+    await driver.page.evaluate(() => (window as BusyWindow).looping);
     await expectAppResponsive(driver);
     await driver.tapBack();
     await driver.expectTopRoute(ROUTES.customA);
@@ -147,6 +258,62 @@ describe('the app policy a custom page inherits', () => {
     expect(seen.outcomes.fetch).toBe('TypeError');
     expect(seen.outcomes.socket).not.toBe('open');
     expect(outside).toEqual([]);
+  });
+});
+
+describe("a custom page's files never run on the app's own origin", () => {
+  const ESCAPE = `${PAGE_A_FOLDER}/escape.html`;
+  const escapeResult = async (locator: { textContent(): Promise<string | null> }) => JSON.parse((await locator.textContent()) ?? '{}');
+
+  it('a link to the app\'s server spelled in capitals opens in the web view, launches nothing and reaches no storage', async () => {
+    const driver = await onHostileIndex();
+    await driver.tapLink('link-own-origin');
+    await driver.waitForLoad(ESCAPE);
+    await driver.showsHeading('Tried');
+
+    expect(await escapeResult(driver.frame().locator('#result'))).toEqual({ storage: 'SecurityError', caches: 'SecurityError' });
+    expect(linesOf(driver, /urlLauncher/)).toEqual([]);
+    expect(await driver.page.evaluate(() => localStorage.getItem('escaped'))).toBeNull();
+  });
+
+  it('opened on its own from the service worker, a page file gets no storage and cannot replace the offline app', async () => {
+    app = await openApp({
+      project: 'hostile',
+      serviceWorkers: 'allow',
+      beforeOpen: async (context) => {
+        // The server's own policy is taken off the files the worker stores: its answers must carry the sandbox themselves.
+        await context.route('**/downloaded_assets/**', async (route) => {
+          const response = await route.fetch();
+          const headers = { ...response.headers() };
+          delete headers['content-security-policy'];
+          await route.fulfill({ response, headers });
+        });
+      },
+    });
+    const { page, context, baseUrl } = app;
+    await expectTopRoute(page, ROUTES.start);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    const escaped = await context.newPage();
+    const answer = await escaped.goto(`${baseUrl.replace('http://', 'HTTP://')}/${ESCAPE}`);
+    expect(answer?.fromServiceWorker()).toBe(true);
+    expect(answer?.headers()['content-security-policy']).toContain('sandbox allow-scripts');
+    await escaped.getByRole('heading', { name: 'Tried' }).waitFor();
+    const result = await escapeResult(escaped.locator('#result'));
+    expect(result.storage).not.toBe('written');
+    expect(result.caches).not.toBe('replaced');
+
+    expect(await page.evaluate(() => localStorage.getItem('escaped'))).toBeNull();
+    const offlineIndex = await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname === '/index.html') return (await cache.match(request))?.text();
+        }
+      }
+      return undefined;
+    });
+    expect(offlineIndex).toContain('<div id="root">');
   });
 });
 

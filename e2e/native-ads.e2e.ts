@@ -64,9 +64,19 @@ describe('the native-ad card on Home', () => {
     expect(assets[0].colour).toBe(colourOf(style.headlineTextStyle.color));
     expect(assets[5].colour).toBe(colourOf(style.callToActionStyle.color));
     await expect.poll(impressions).toEqual([`${IMPRESSION},{"name":"adMobNative"}]`]);
-    // The ad fills the card's coloured box, centred in it.
-    const [box, drawn] = await Promise.all([card.locator('.dash-native-ad-box').boundingBox(), ad.boundingBox()]);
-    expect(drawn).toEqual(box);
+    // The ad fills the card's coloured box, centred in it, once the grid has laid out the
+    // card at the height the ad gave it (a resize observer reports it a frame later).
+    const boxes = () => card.evaluate((el) => {
+      const edges = (r: DOMRect) => [r.left, r.top, r.width, r.height];
+      return {
+        box: edges(el.querySelector('.dash-native-ad-box')!.getBoundingClientRect()),
+        drawn: edges(el.querySelector('[data-testid="sim-native-ad"]')!.getBoundingClientRect()),
+      };
+    });
+    await expect.poll(async () => {
+      const { box, drawn } = await boxes();
+      return { offBy: drawn.map((v, i) => v - box[i]!) };
+    }).toEqual({ offBy: [0, 0, 0, 0] });
   });
 
   it('requests no second ad when the card scrolls off screen and back', async () => {
@@ -97,9 +107,11 @@ describe('the native-ad card on Home', () => {
     await openHome(app.page);
     await app.waitForSim('sim: nativeAd.onAdFailedToLoad');
     await expect.poll(() => topRoute(app!.page).getByTestId('native-ad-card').count()).toBe(0);
-    const tiles = await homeTiles();
-    expect(tiles.map((t) => t.content)).toEqual(['carousel', 'link-card']);
-    expect(tiles[1].top).toBe(tiles[0].bottom);
+    // The link card moves up once the grid has measured the tiles left (a frame or more later).
+    await expect.poll(async () => {
+      const tiles = await homeTiles();
+      return { contents: tiles.map((t) => t.content), gap: tiles[1] ? tiles[1].top - tiles[0]!.bottom : undefined };
+    }).toEqual({ contents: ['carousel', 'link-card'], gap: 0 });
     expect(impressions()).toEqual([]);
   });
 });

@@ -92,6 +92,26 @@ describe('search on Home', () => {
     expect(await resultTitles(page)).toEqual(['Bird Songs']);
   });
 
+  it.each([
+    { query: 'audio player', found: ['Bird Songs', 'Bird Radio'] },
+    { query: 'player online', found: ['Bird Radio'] },
+    { query: 'audio pl', found: ['Bird Songs', 'Bird Radio'] },
+    { query: 'owl night', found: ['Bird Songs'] },
+  ])('finds pages by words of different keywords: $query → $found', async ({ query, found }) => {
+    const page = await openHome();
+    await openSearch(page);
+    await searchField(page).fill(query);
+    expect(await resultTitles(page)).toEqual(found);
+  });
+
+  it('says "No matches found" for words that only different pages carry', async () => {
+    const page = await openHome();
+    await openSearch(page);
+    await searchField(page).fill('owl online');
+    await page.getByText('No matches found').waitFor();
+    expect(await resultList(page).count()).toBe(0);
+  });
+
   it('says "No matches found" for a query no keyword comes near', async () => {
     const page = await openHome();
     await openSearch(page);

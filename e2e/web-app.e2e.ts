@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, simArgs, type AppDriver } from './support/app';
 import { BIRD_SONGS, installAudioProbe, tapTrack, waitUntilPlaying } from './support/audio-steps';
 import { ROUTES, expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, tapAppBarAction, topRoute } from './support/steps';
-import { HEADINGS, webViewDriver } from './support/web-view-driver';
+import { HEADINGS, PAGE_A_FOLDER, PAGE_B_FOLDER, webViewDriver } from './support/web-view-driver';
 
 let app: AppDriver | undefined;
 afterEach(async () => {
@@ -108,6 +108,44 @@ describe('the address bar follows the app', () => {
       await expectTopRoute(page, back);
       expect(path(page)).toBe('/');
     }
+  });
+
+  it('a reload on the second document of a custom page reopens that document, with Back to Home', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const driver = webViewDriver(app);
+    await driver.openCustomPageA();
+    await driver.tapLink('link-relative');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
+    await driver.showsHeading(HEADINGS.pageAMore);
+
+    driver.mark();
+    await app.page.reload();
+    await driver.expectTopRoute(ROUTES.customA);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
+    await driver.showsHeading(HEADINGS.pageAMore);
+    await driver.tapBack();
+    await driver.expectTopRoute(ROUTES.home);
+  });
+
+  it.each([
+    ['a file of another custom page', `${PAGE_B_FOLDER}/page2.html`],
+    ['a path out of the page', `${PAGE_A_FOLDER}/../../index.html`],
+  ])('a reload whose history entry names %s reopens the start document', async (_case, kept) => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const driver = webViewDriver(app);
+    await driver.openCustomPageA();
+    await driver.tapLink('link-relative');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
+    await app.page.evaluate((file) => {
+      const entry = history.state.navigatorEntry;
+      history.replaceState({ navigatorEntry: { ...entry, kept: entry.kept.map((k: string | null) => (k === null ? null : file)) } }, '');
+    }, kept);
+
+    driver.mark();
+    await app.page.reload();
+    await driver.expectTopRoute(ROUTES.customA);
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.showsHeading(HEADINGS.pageA);
   });
 
   it('keeps the address of the custom page under a document its app link opened', async () => {

@@ -3,11 +3,22 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ProjectFile } from '../src/config/project-schema';
-import { contentSecurityPolicy, looksLikeFile, plainOrigin, serviceOrigins, withPolicyMeta } from './app-hardening';
+import {
+  PROJECT_FILE_POLICY,
+  contentSecurityPolicy,
+  filePolicyWorkerSource,
+  isProjectFilePath,
+  looksLikeFile,
+  plainOrigin,
+  projectFilePolicy,
+  serviceOrigins,
+  withPolicyMeta,
+} from './app-hardening';
 import { loadProject } from './load-project';
+import { zenbrixProject } from './zenbrix-plugin';
 
 const repo = path.resolve(__dirname, '..');
 const folders = { projectDir: path.join(repo, 'project'), appAssetsDir: path.join(repo, 'app-assets') };
@@ -127,6 +138,93 @@ describe('looksLikeFile', () => {
   });
 });
 
+const PAGE_FILE = '/downloaded_assets/custompage_1645497478_c768e3df8d/index.html';
+
+describe('which answers are project files', () => {
+  it.each([
+    [PAGE_FILE, true],
+    ['/assets/zb_error_page.html', true],
+    ['/packages/audio_utilities/assets/music-icon.png', true],
+    // Spellings a server decodes or resolves to the same file.
+    ['/%64ownloaded_assets/custompage_x/x.html', true],
+    ['/downloaded_assets%2Fcustompage_x%2Fx.html', true],
+    ['/_app/../downloaded_assets/custompage_x/x.html', true],
+    ['//downloaded_assets/custompage_x/x.html?q#f', true],
+    ['/DOWNLOADED_ASSETS/custompage_x/x.html', true],
+    ['/', false],
+    ['/index.html', false],
+    ['/_app/index-abc.js', false],
+    ['/sw.js', false],
+    ['/custompage_1645497478_c768e3df8d', false],
+    ['/downloaded_assets_x/x.html', false],
+  ])('%s: %s', (requestPath, expected) => {
+    expect(isProjectFilePath(requestPath)).toBe(expected);
+  });
+});
+
+describe("the service worker's answers", () => {
+  class FakeFetchEvent {
+    answer: unknown;
+    constructor(readonly request: { url: string }) {}
+    respondWith(answer: unknown): void {
+      this.answer = answer;
+    }
+  }
+  const worker = new Function('FetchEvent', 'self', filePolicyWorkerSource());
+  worker(FakeFetchEvent, { location: { origin: 'https://app.example' } });
+  const respond = (url: string, answer: unknown) => {
+    const event = new FakeFetchEvent({ url });
+    event.respondWith(answer);
+    return event.answer;
+  };
+
+  it.each([
+    `https://app.example${PAGE_FILE}`,
+    'https://app.example/%64ownloaded_assets/custompage_x/x.html',
+    'https://app.example//downloaded_assets/custompage_x/x.html',
+    'https://app.example/_app/..%2Fassets/a.svg',
+  ])(
+    'carry the sandbox beside the stored headers for %s, with body and status kept',
+    async (url) => {
+      const stored = new Response('<h1>page</h1>', { status: 206, headers: { 'content-type': 'text/html', 'content-security-policy': "default-src 'self'" } });
+      const answer = (await respond(url, Promise.resolve(stored))) as Response;
+      expect(answer.status).toBe(206);
+      expect(answer.headers.get('content-type')).toBe('text/html');
+      expect(answer.headers.get('content-security-policy')).toBe(`default-src 'self', ${PROJECT_FILE_POLICY}`);
+      expect(await answer.text()).toBe('<h1>page</h1>');
+    },
+  );
+
+  it.each(['https://app.example/', 'https://app.example/_app/index.js', `https://cdn.example${PAGE_FILE}`])('leave %s as it is', (url) => {
+    const answer = Promise.resolve(new Response('app'));
+    expect(respond(url, answer)).toBe(answer);
+  });
+});
+
+describe('the development server', () => {
+  let server: ViteDevServer;
+  let port: number;
+  beforeAll(async () => {
+    server = await createServer({
+      configFile: false,
+      root: repo,
+      logLevel: 'silent',
+      plugins: [zenbrixProject({ projectDir: folders.projectDir }), projectFilePolicy()],
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    });
+    await server.listen();
+    port = (server.httpServer!.address() as AddressInfo).port;
+  });
+  afterAll(() => server?.close());
+
+  it('serves project files with the sandbox policy, and the app without it', async () => {
+    const file = await get(port, PAGE_FILE);
+    expect(file.status).toBe(200);
+    expect(file.headers['content-security-policy']).toBe(PROJECT_FILE_POLICY);
+    expect((await get(port, '/')).headers['content-security-policy']).toBeUndefined();
+  });
+});
+
 function get(port: number, rawPath: string) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
     http
@@ -169,6 +267,20 @@ describe('the built app and its preview server', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['permissions-policy']).toContain('camera=()');
+  });
+
+  it.each([PAGE_FILE, '/%64ownloaded_assets/custompage_1645497478_c768e3df8d/index.html', '/assets/zb_error_page.html'])(
+    'sends %s with the sandbox policy',
+    async (url) => {
+      const res = await get(port, url);
+      expect(res.status).toBe(200);
+      expect(res.body).toContain('<html');
+      expect(res.headers['content-security-policy']).toContain(PROJECT_FILE_POLICY);
+    },
+  );
+
+  it('sends the app itself without a sandbox', async () => {
+    expect((await get(port, '/')).headers['content-security-policy']).not.toContain('sandbox');
   });
 
   it.each(['/package.json', '/.git/config', '/_app/missing.js', '/src/app/main.tsx'])('answers %s with 404', async (url) => {

@@ -13,6 +13,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Plugin } from 'vite';
 import type { ProjectFile } from '../src/config/project-schema.ts';
+import { ASSET_ROOT_FOLDERS } from '../src/platform/web-view/asset-file-url.ts';
 import { PLAIN_HOST_RE } from '../src/config/project-rules.ts';
 import { assetFile, type LoadedProject, type ProjectFolders } from './load-project.ts';
 import { projectApi, type ZenbrixProjectApi } from './zenbrix-plugin.ts';
@@ -53,6 +54,111 @@ export function contentSecurityPolicy(origins: ServiceOrigins, options: { readon
   // A <meta> policy cannot say who may frame the app; the header can.
   if (options.header) directives.push(['frame-ancestors', "'none'"]);
   return directives.map((d) => [...new Set(d)].join(' ')).join('; ');
+}
+
+/**
+ * The policy of every file in the project's folders. A custom page's files are the app's
+ * only in its web view, where they run in an opaque origin; opened on their own (a link
+ * that left the view, an address typed in) they would otherwise run on the app's origin,
+ * with its storage, caches and service worker. With this policy such a document gets an
+ * opaque origin as well, and keeps only its scripts. The web view itself reads these
+ * files with fetch and shows them through srcdoc, where a response's policy never applies,
+ * so it needs nothing more.
+ */
+export const PROJECT_FILE_POLICY = 'sandbox allow-scripts';
+
+/**
+ * Whether a request path (as sent, still percent-encoded) names a file of the project's
+ * folders as any server or the service worker would read it: decoded, dot segments
+ * resolved, in any case.
+ */
+export function isProjectFilePath(requestPath: string): boolean {
+  const pathname = requestPath.split(/[?#]/, 1)[0];
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // Undecodable: read as sent.
+  }
+  const first = path.posix.normalize(`/${decoded.replace(/\\/g, '/')}`).split('/').find((segment) => segment !== '');
+  return first !== undefined && ASSET_ROOT_FOLDERS.includes(first.toLowerCase());
+}
+
+/** Adds `policy` to the answer's policies: each one sent is enforced, so another middleware's stays. */
+export function addPolicy(res: ServerResponse, policy: string): void {
+  const sent = res.getHeader('Content-Security-Policy');
+  const policies = sent === undefined ? [] : Array.isArray(sent) ? sent : [String(sent)];
+  if (!policies.includes(policy)) res.setHeader('Content-Security-Policy', [...policies, policy]);
+}
+
+/** The service worker's script that gives its answers for project files the same policy. */
+export const FILE_POLICY_WORKER = 'sw-file-policy.js';
+
+/**
+ * Worker code, imported by the generated service worker before its routes. The worker
+ * answers project files from its precache with the headers it stored, which a plain
+ * static host never gave them; every answer it gives under the project's folders gets
+ * the sandbox policy here, whatever route gives it. Opaque answers (of other origins)
+ * cannot be rebuilt and are not the app's origin anyway.
+ */
+export function filePolicyWorkerSource(): string {
+  return `// Generated: the project files' policy on the service worker's answers.
+(function () {
+  'use strict';
+  var FOLDERS = ${JSON.stringify(ASSET_ROOT_FOLDERS)};
+  var POLICY = ${JSON.stringify(PROJECT_FILE_POLICY)};
+  var isProjectFile = function (url) {
+    var parsed = new URL(url);
+    if (parsed.origin !== self.location.origin) return false;
+    var pathname = parsed.pathname;
+    try { pathname = decodeURIComponent(pathname); } catch (e) {}
+    var segments = [];
+    pathname.replace(/\\\\/g, '/').split('/').forEach(function (segment) {
+      if (segment === '..') segments.pop();
+      else if (segment !== '' && segment !== '.') segments.push(segment);
+    });
+    return segments.length > 0 && FOLDERS.indexOf(segments[0].toLowerCase()) >= 0;
+  };
+  var withPolicy = function (response) {
+    if (!(response instanceof Response) || response.type === 'opaque' || response.type === 'opaqueredirect' || response.type === 'error') {
+      return response;
+    }
+    var headers = new Headers(response.headers);
+    headers.append('Content-Security-Policy', POLICY);
+    return new Response(response.body, { status: response.status, statusText: response.statusText, headers: headers });
+  };
+  var respondWith = FetchEvent.prototype.respondWith;
+  FetchEvent.prototype.respondWith = function (answer) {
+    if (!isProjectFile(this.request.url)) return respondWith.call(this, answer);
+    return respondWith.call(this, Promise.resolve(answer).then(withPolicy));
+  };
+})();
+`;
+}
+
+/**
+ * The project files' policy on the dev and preview servers, ahead of the project plugin
+ * that serves them (and of Vite's own file serving, which decodes what it is asked for),
+ * and the worker script that puts it on the service worker's answers.
+ */
+export function projectFilePolicy(): Plugin {
+  const middleware = (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    if (isProjectFilePath(req.url ?? '/')) addPolicy(res, PROJECT_FILE_POLICY);
+    next();
+  };
+  return {
+    name: 'project-file-policy',
+    enforce: 'pre',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: FILE_POLICY_WORKER, source: filePolicyWorkerSource() });
+    },
+  };
 }
 
 /** The headers `vite preview` sends with every answer. */
@@ -251,7 +357,10 @@ export function appHardening(options: AppHardeningOptions = {}): Plugin {
     configurePreviewServer(server) {
       const headers = securityHeaders(origins());
       server.middlewares.use((_req, res, next) => {
-        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        for (const [name, value] of Object.entries(headers)) {
+          if (name === 'Content-Security-Policy') addPolicy(res, value);
+          else res.setHeader(name, value);
+        }
         next();
       });
       return () => server.middlewares.use(unknownFilesNotFound());

@@ -15,6 +15,7 @@
  */
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { FILE_POLICY_WORKER } from './app-hardening.ts';
 import { appIconPng } from './app-icon.ts';
 import { loadProjectDerived } from './load-derived.ts';
 import type { WebAppFacts } from './project-derived.ts';
@@ -43,6 +44,33 @@ export function webAppManifest(facts: WebAppFacts) {
     icons: ICON_SIZES.flatMap((size) =>
       (['any', 'maskable'] as const).map((purpose) => ({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose })),
     ),
+  };
+}
+
+/**
+ * The launch screen's colours as custom properties ahead of index.html's own style, and
+ * the colour scheme of the start page, so a dark system theme paints nothing dark
+ * before a light start page (or the other way round).
+ */
+export function launchScreenStyle(launch: WebAppFacts['launch']): string {
+  return `:root{--launch-background:${cssHex(launch.background)};--launch-text:${cssHex(launch.text)};color-scheme:${launch.brightness}}`;
+}
+
+/** Paints the launch screen in the start page's colours, in the development server and the build. */
+function launchScreen(): Plugin {
+  let api: ZenbrixProjectApi;
+  return {
+    name: 'zenbrix-launch-screen',
+    configResolved(config) {
+      api = projectApi(config);
+    },
+    async transformIndexHtml() {
+      const project = api.project();
+      // The project plugin reports an invalid project; index.html's own colours stand meanwhile.
+      if (!project.ok) return [];
+      const { launch } = (await loadProjectDerived()).webAppFacts(project.config);
+      return [{ tag: 'style', children: launchScreenStyle(launch), injectTo: 'head-prepend' }];
+    },
   };
 }
 
@@ -107,6 +135,7 @@ function afterAValidProject(plugins: readonly Plugin[], valid: () => boolean): P
 export function installableWebApp(): Plugin[] {
   let api: ZenbrixProjectApi | undefined;
   return [
+    launchScreen(),
     manifestAndIcons((found) => (api = found)),
     ...afterAValidProject(
       VitePWA({
@@ -120,6 +149,8 @@ export function installableWebApp(): Plugin[] {
           globIgnores: ['**/*.map', 'streams/**'],
           // Tracks and pictures ship with the app; the largest chunk is well under this.
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+          // Puts the project files' sandbox policy on the worker's answers (see app-hardening.ts).
+          importScripts: [FILE_POLICY_WORKER],
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [NOT_APP_PAGES],
           cleanupOutdatedCaches: true,

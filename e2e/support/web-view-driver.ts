@@ -74,6 +74,30 @@ export function webViewDriver(app: AppDriver) {
       await frame().locator(`#${id}`).click();
     },
 
+    /** A finger's tap on the element with `selector` in the document on top (real touch events). */
+    async touch(selector: string): Promise<void> {
+      const box = await frame().locator(selector).boundingBox();
+      if (!box) throw new Error(`${selector} is not on screen`);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+
+    /**
+     * Resolves once the app has received every message the frame posted so far: messages
+     * from one window to another arrive in order, so a probe posted now arrives after them.
+     */
+    async frameMessagesDelivered(): Promise<void> {
+      const probe = `probe-${Math.random().toString(36).slice(2)}`;
+      const listening = await page.evaluateHandle(
+        (data) => ({
+          received: new Promise<void>((resolve) => window.addEventListener('message', (event) => event.data === data && resolve())),
+        }),
+        probe,
+      );
+      await (await this.contentFrame()).evaluate((data) => window.parent.postMessage(data, '*'), probe);
+      await listening.evaluate((waiting) => waiting.received);
+      await listening.dispose();
+    },
+
     /** The app bar's back button; marks first. */
     async tapBack(): Promise<void> {
       this.mark();

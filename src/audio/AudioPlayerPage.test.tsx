@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../config/build-app-config';
 import { thisBuildFile } from '../config/fixtures/this-build-config';
 import { BIRD_RADIO, BIRD_SONGS, openAudioApp } from './fixtures/audio-app';
+import { until } from '../shell/fixtures/until';
 
 vi.mock('../shell/ionic', async () => (await import('../shell/fixtures/ionic-stub')).ionicStub);
 
@@ -63,16 +64,16 @@ describe('audio player page', () => {
     await app.openPage(BIRD_SONGS);
 
     await app.tap(1);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 1)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 1)));
     expect(app.engines.latest!.playing).toBe(true);
     expect(app.session.titles.at(-1)).toBe('Blackbird Song');
 
     await app.tap(1);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(idle(SONGS)));
+    await until(() => expect(app.rowStates()).toEqual(idle(SONGS)));
     expect(app.engines.latest!.playing).toBe(false);
 
     await app.tap(3);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 3)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 3)));
     expect(app.session.titles.at(-1)).toBe('Owl at Dusk');
     // One playlist throughout: the taps on the playing page steer its handler.
     expect(app.starts).toHaveBeenCalledTimes(1);
@@ -82,11 +83,11 @@ describe('audio player page', () => {
     const app = await openAudioApp();
     await app.openPage(BIRD_SONGS);
     await app.tap(2);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
     await app.tap(2);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(idle(SONGS)));
+    await until(() => expect(app.rowStates()).toEqual(idle(SONGS)));
     await app.tap(2);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
     expect(app.starts).toHaveBeenCalledTimes(1);
   });
 
@@ -94,13 +95,13 @@ describe('audio player page', () => {
     const app = await openAudioApp();
     await app.openPage(BIRD_SONGS);
     await app.tap(4);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 4)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 4)));
 
     await app.pressBack();
     expect(app.engines.latest!.playing).toBe(true);
 
     await app.openPage(BIRD_SONGS);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 4)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 4)));
     expect(app.starts).toHaveBeenCalledTimes(1);
     expect(app.engines.engines).toHaveLength(1);
   });
@@ -109,14 +110,14 @@ describe('audio player page', () => {
     const app = await openAudioApp();
     await app.openPage(BIRD_SONGS);
     await app.tap(0);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 0)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 0)));
     await app.pressBack();
 
     await app.openPage(BIRD_RADIO);
     expect(app.rowStates().every((r) => r.endsWith(': idle'))).toBe(true);
     const first = app.engines.latest!;
     await app.tap(2);
-    await vi.waitFor(() => expect(app.rowStates()[2]).toBe('Morning song: playing'));
+    await until(() => expect(app.rowStates()[2]).toBe('Morning song: playing'));
     expect(first.playing).toBe(false);
     expect(app.session.titles.at(-1)).toBe('Morning song');
 
@@ -129,9 +130,9 @@ describe('audio player page', () => {
     const app = await openAudioApp();
     await app.openPage(BIRD_SONGS);
     await app.tap(1);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 1)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 1)));
     await act(async () => app.session.press('stop'));
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(idle(SONGS)));
+    await until(() => expect(app.rowStates()).toEqual(idle(SONGS)));
     expect(app.session.states.at(-1)).toBe('none');
   });
 
@@ -139,9 +140,9 @@ describe('audio player page', () => {
     const app = await openAudioApp();
     await app.openPage(BIRD_SONGS);
     await app.tap(0);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 0)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 0)));
     await act(async () => app.engines.latest!.advance(7850));
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(idle(SONGS)));
+    await until(() => expect(app.rowStates()).toEqual(idle(SONGS)));
     expect(app.engines.latest!.position).toBe(7850);
     expect(app.engines.latest!.currentIndex).toBe(0);
   });
@@ -150,16 +151,16 @@ describe('audio player page', () => {
     const app = await openAudioApp();
     await app.openPage(BIRD_SONGS);
     await app.tap(2);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
 
     await act(async () => app.engines.latest!.failCurrent());
-    const bar = await screen.findByRole('status');
+    const bar = await until(() => screen.getByRole('status'));
     expect(bar.textContent).toBe('An error has occurred while trying to play audio tack');
     await app.settle();
     // The rows stay as they were, and another one still plays.
     expect(app.rowStates()).toEqual(idle(SONGS));
     await app.tap(0);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 0)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 0)));
     expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['An error has occurred while trying to play audio tack']);
   });
 
@@ -167,13 +168,13 @@ describe('audio player page', () => {
     let failing = true;
     const app = await openAudioApp({ failText: (path) => failing && path.endsWith('.m3u') });
     const view = await app.openPage(BIRD_RADIO, 'body');
-    const panel = await view.findByRole('alertdialog');
+    const panel = await until(() => view.getByRole('alertdialog'));
     expect(within(panel).getByRole('heading').textContent).toBe('Error');
     expect(panel.textContent).toContain('There was an error while trying to open audio tracks.');
 
     failing = false;
     fireEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
-    await view.findByTestId('track-row-0');
+    await until(() => view.getByTestId('track-row-0'));
     expect(view.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -183,7 +184,7 @@ describe('audio player page', () => {
     songs.contentSource.tracks = [];
     const app = await openAudioApp({ config: buildAppConfig(file) });
     const view = await app.openPage(BIRD_SONGS, 'body');
-    const panel = await view.findByRole('alertdialog');
+    const panel = await until(() => view.getByRole('alertdialog'));
     expect(within(panel).getByRole('heading').textContent).toBe('No audio tracks found');
     expect(panel.textContent).toContain('No audio tracks have been added yet. Please, contact the developer.');
   });
@@ -192,18 +193,18 @@ describe('audio player page', () => {
     const app = await openAudioApp();
     await app.openPage(BIRD_SONGS);
     fireEvent.contextMenu(app.rows()[3]);
-    const menu = await screen.findByRole('menu');
+    const menu = await until(() => screen.getByRole('menu'));
     expect(within(menu).getAllByRole('menuitem').map((i) => i.textContent)).toEqual([
       'Set as ringtone',
       'Set as notification',
       'Set as alarm',
     ]);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'Set as alarm' }));
-    await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('Alarm set'));
+    await until(() => expect(screen.getByRole('status').textContent).toBe('Alarm set'));
     expect(app.written).toEqual(['/tmp/app/file_1645496360004.mp3']);
     expect(app.ringtoneChannel.setAlarm).toHaveBeenCalledWith({ path: '/tmp/app/file_1645496360004.mp3' });
     // Two or more items: the menu closes once the action is done.
-    await vi.waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    await until(() => expect(screen.queryByRole('menu')).toBeNull());
     // A long press is not a tap.
     expect(app.starts).not.toHaveBeenCalled();
   });
@@ -220,12 +221,12 @@ describe('audio player page', () => {
   it('points the long-press hint at the first row once, and remembers it was shown', async () => {
     const app = await openAudioApp({ prefs: {} });
     await app.openPage(BIRD_SONGS);
-    await vi.waitFor(() => expect(overlay.shown).toHaveLength(1));
+    await until(() => expect(overlay.shown).toHaveLength(1));
     expect(overlay.shown[0]).toBe(app.rows()[0]);
     expect(app.stored.get('soundboardOnBoardingShowStatus')).toBe(true);
 
     await app.tap(1);
-    await vi.waitFor(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 1)));
+    await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 1)));
     await app.pressBack();
     await app.openPage(BIRD_SONGS);
     await app.settle();

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import type { AudioContentSource, AudioPageConfig } from '../config/types';
 import { PageScaffold } from '../shell/PageScaffold';
 import { AudioPlayerView } from './AudioPlayerView';
+import { AudioSessionActions } from './session/AudioSessionActions';
 
 const sourceKeys = new WeakMap<AudioContentSource, string>();
 let nextSourceKey = 1;
@@ -22,7 +23,7 @@ export default function AudioPlayerPage({ page }: { page: AudioPageConfig }) {
   // The scaffold gets its own list of actions, so nothing it does reaches the configured one.
   const framed = useMemo(() => page.copyWith({ appBarActions: [...page.appBarActions] }), [page]);
   return (
-    <PageScaffold page={framed}>
+    <PageScaffold page={framed} pageActions={<AudioSessionActions page={page} />}>
       <AudioPlayerView key={keyOf(page.contentSource)} page={page} />
     </PageScaffold>
   );

@@ -2,7 +2,7 @@ import { Fragment, useMemo, type Ref } from 'react';
 import { textStyleToCss } from '../theme/text-style-to-css';
 import { useTheme } from '../theme/ThemeScope';
 import { useCubitBuilder } from '../state/use-cubit-builder';
-import { isRowPlaying, trackListBuildWhen, trackRows } from './audio-page-rules';
+import { isRowCurrent, isRowPlaying, trackListBuildWhen, trackRows } from './audio-page-rules';
 import type { AudioPlayerCubit } from './audio-player-cubit';
 import { TrackRow } from './TrackRow';
 
@@ -28,7 +28,7 @@ export function TrackList({ cubit, label, onTap, onLongPress, firstRowRef }: Tra
         // Rows are places in the list: the same track may be listed twice.
         <Fragment key={index}>
           {index > 0 ? <div className="audio-track-divider" aria-hidden="true" /> : null}
-          <div role="listitem" className="audio-track-item">
+          <div role="listitem" className="audio-track-item" aria-current={isRowCurrent(state, index) ? 'true' : undefined}>
             <TrackRow
               track={track}
               index={index}

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   bodyBuildWhen,
   errorSnackBarMessage,
+  isRowCurrent,
   isRowPlaying,
   trackListBuildWhen,
   trackRows,
@@ -90,5 +91,15 @@ describe('track rows', () => {
     [{ activeIndex: 1, isPlaying: true, isActivePlayer: false }, 1, false],
   ])('marks a row playing only when it is the active one, playing, on the active page: %o row %i → %s', (state, index, expected) => {
     expect(isRowPlaying(with_(state), index)).toBe(expected);
+  });
+
+  it.each<[Partial<AudioPlayerState>, number, boolean]>([
+    [{ activeIndex: 1, isPlaying: false, isActivePlayer: true }, 1, true],
+    [{ activeIndex: 1, isPlaying: true, isActivePlayer: true }, 0, false],
+    [{ activeIndex: 1, isActivePlayer: false, resumeFrom: { index: 1, position: 4000 } }, 1, true],
+    // Another page's playlist took over: what this page played last is no longer current.
+    [{ activeIndex: 1, isActivePlayer: false }, 1, false],
+  ])('marks the current row, paused or left off: %o row %i → %s', (state, index, expected) => {
+    expect(isRowCurrent(with_(state), index)).toBe(expected);
   });
 });

@@ -41,3 +41,12 @@ export const isRowPlaying = (
   state: Pick<AudioPlayerState, 'activeIndex' | 'isPlaying' | 'isActivePlayer'>,
   index: number,
 ): boolean => index === state.activeIndex && state.isPlaying && state.isActivePlayer;
+
+/**
+ * Whether row `index` is the current track, playing or not: while this page
+ * plays, or where it left off before the app last closed.
+ */
+export const isRowCurrent = (
+  state: Pick<AudioPlayerState, 'activeIndex' | 'isActivePlayer' | 'resumeFrom'>,
+  index: number,
+): boolean => index === state.activeIndex && (state.isActivePlayer || state.resumeFrom !== undefined);

@@ -73,7 +73,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       const tracks = await repository.fetchTracks();
       if (!current()) return;
       if (tracks.length > 0) {
-        this.patch({ tracksStatus: TracksStatus.tracksLoaded, tracks });
+        this.patch({ tracksStatus: TracksStatus.tracksLoaded, tracks, ...this.#resumePoint(tracks) });
         this.#prepareSpareEngine();
       }
       else this.patch({ tracksStatus: TracksStatus.tracksEmpty, error: AudioMessages.noTracks });
@@ -104,6 +104,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     const activePlayer = this.#activePlayer;
     const services = this.#services;
     const routeBefore = activePlayer.state.activeRoute;
+    const resumeAt = this.state.resumeFrom?.index === index ? this.state.resumeFrom.position : 0;
 
     // Only this runs in the tap's own task: the element starts to load once the
     // task is over, and everything else (the handler, state, the session) comes after.
@@ -112,7 +113,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     // A second tap while this start waits replaces it.
     void this.#startingEngine?.dispose();
     this.#startingEngine = engine;
-    const sounding = engine.preload(track.id, { play: true });
+    // Going on mid-track opens the item at its position: a load from the start would sound first.
+    const sounding = resumeAt > 0 ? Promise.resolve() : engine.preload(track.id, { play: true });
     // The rest waits until the element sounds (or failed), so that our work
     // never competes with its start; a slow stream waits no longer than a
     // moment before the page shows the start.
@@ -126,6 +128,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       engine,
       tracks,
       startIndex: index,
+      startPosition: resumeAt,
       activePlayer,
       log: services.log,
       defaultArtwork: () => services.artwork.knownDefaultArtwork?.(),
@@ -148,6 +151,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         duration: 0,
         playable: true,
       },
+      resumeFrom: undefined,
       // A new start gets its own chance to show a failure.
       ...(this.state.artworkStatus === ArtworkStatus.error ? { artworkStatus: ArtworkStatus.initial } : {}),
     });
@@ -184,6 +188,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
       services.log.info('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       return;
     }
+    services.session?.attach(handler, this.route);
     void handler.loaded.then((ok) => {
       if (!ok) void this.#startFailed(handler);
     });
@@ -212,6 +217,13 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     await handler.stop();
     if (this.isClosed) return;
     this.patch({ isPlaying: false, artworkStatus: ArtworkStatus.error, error: AudioMessages.trackError });
+  }
+
+  /** Where a page that does not play goes on from, as it left off before the app last closed. */
+  #resumePoint(tracks: readonly AudioTrack[]): Partial<AudioPlayerState> {
+    if (this.#activePlayer.state.activeRoute === this.route) return {};
+    const resumeFrom = this.#services.session?.resumeFrom(this.route, tracks);
+    return resumeFrom ? { resumeFrom, activeIndex: resumeFrom.index, activeTrack: tracks[resumeFrom.index] } : {};
   }
 
   /** Re-attaches to the running handler when the page that owns it is created again. */

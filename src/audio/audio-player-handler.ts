@@ -84,6 +84,8 @@ export interface AudioPlayerHandlerOptions {
   readonly engine: AudioEngine;
   readonly tracks: readonly AudioTrack[];
   readonly startIndex: number;
+  /** Where the start item opens, in milliseconds (a page going on where it left off); 0 unless given. */
+  readonly startPosition?: number;
   readonly activePlayer: ActivePlayerCubit;
   /** Milliseconds; 10 s unless given. */
   readonly fastForwardInterval?: number;
@@ -122,6 +124,7 @@ export class AudioPlayerHandler implements AudioHandler {
   readonly #rewindInterval: number;
   readonly #log: Logger;
   readonly #defaultArtwork: () => string | undefined;
+  readonly #startPosition: number;
   readonly #error = new BehaviorSubject<ErrorMessage | undefined>(undefined);
   #reportNextError = true;
   /** The engine's last known duration of the current track. */
@@ -138,6 +141,7 @@ export class AudioPlayerHandler implements AudioHandler {
     this.#rewindInterval = options.rewindInterval ?? SEEK_STEP_MS;
     this.#log = options.log;
     this.#defaultArtwork = options.defaultArtwork ?? (() => undefined);
+    this.#startPosition = options.startPosition ?? 0;
 
     this.queue.next(this.tracks);
     // The element gets its source before anything else is set up, in the
@@ -254,7 +258,8 @@ export class AudioPlayerHandler implements AudioHandler {
     }
     for (const index of loadAttemptIndices(this.startIndex, sources.length)) {
       try {
-        await this.player.setAudioSources({ sources, initialIndex: index, initialPosition: 0 });
+        const initialPosition = index === this.startIndex ? this.#startPosition : 0;
+        await this.player.setAudioSources({ sources, initialIndex: index, initialPosition });
         return true;
       } catch (error) {
         // Stopped or disposed meanwhile: nobody wants this playlist any more.
@@ -313,6 +318,8 @@ export class AudioPlayerHandler implements AudioHandler {
     subs.add(
       engine.position$.subscribe((position) => {
         const duration = this.#duration;
+        // With a repeat mode chosen, the engine runs on or loops by itself.
+        if (engine.loopMode !== 'off') return;
         if (duration !== undefined && position > duration - END_MARGIN_MS && engine.playing) void this.pause();
       }),
     );

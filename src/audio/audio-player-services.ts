@@ -8,6 +8,7 @@ import { audioServiceConfig } from './audio-service-config';
 import { NotificationArtwork } from './notification-artwork';
 import { createTrackRepositoryFactory, type TrackRepositoryFactory } from './track-repository';
 import type { Logger } from '../platform/logger';
+import type { ListeningSession } from './session/listening-session';
 
 /** What every audio page's state holder shares: made once for the app. */
 export interface AudioPlayerServices {
@@ -19,6 +20,8 @@ export interface AudioPlayerServices {
   readonly repositories: TrackRepositoryFactory;
   readonly artwork: ArtworkSource;
   readonly log: Logger;
+  /** The app's listening session (sleep timer, repeat, resume, the bar), where the app made one. */
+  readonly session?: ListeningSession;
   /**
    * Resolves when a start has waited long enough for its first sound: a
    * start publishes its state once the element sounds, or after this at the
@@ -36,6 +39,7 @@ export function createAudioPlayerServices(options: {
   /** The notification's pictures; by default files written into the temporary directory. */
   readonly artwork?: ArtworkSource;
   readonly log: Logger;
+  readonly session?: ListeningSession;
 }): AudioPlayerServices {
   return {
     holder: new AudioHandlerHolder(),
@@ -45,5 +49,6 @@ export function createAudioPlayerServices(options: {
     repositories: createTrackRepositoryFactory(options.assets),
     artwork: options.artwork ?? new NotificationArtwork({ assets: options.assets, files: options.files }),
     log: options.log,
+    session: options.session,
   };
 }

@@ -44,6 +44,11 @@ export interface AudioPlayerState {
   readonly duration: number;
   readonly error: ErrorMessage;
   readonly tracksStatus: TracksStatus;
+  /**
+   * Where this page left off before the app last closed, while it does not play:
+   * its row shows as the current one, and a tap on that row goes on from there.
+   */
+  readonly resumeFrom?: { readonly index: number; readonly position: number };
 }
 
 export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({

@@ -26,6 +26,16 @@ describe('searchPages over this app’s pages', () => {
     { kind: 'kind word', query: 'online', found: ['Bird Radio'] },
     { kind: 'kind word of both', query: 'audio', found: ['Bird Radio', 'Bird Songs'] },
     { kind: 'kind word of both, other case', query: 'AUDIO', found: ['Bird Radio', 'Bird Songs'] },
+    { kind: 'two keywords of both', query: 'audio player', found: ['Bird Radio', 'Bird Songs'] },
+    { kind: 'two keywords of one', query: 'player online', found: ['Bird Radio'] },
+    { kind: 'a keyword and the head of another', query: 'audio pl', found: ['Bird Radio', 'Bird Songs'] },
+    { kind: 'a title word and an artist word', query: 'owl night', found: ['Bird Songs'] },
+    { kind: 'an artist word and a title word, with a typo', query: 'nigt owl', found: ['Bird Songs'] },
+    { kind: 'words of two tracks', query: 'lark robin', found: ['Bird Songs'] },
+    { kind: 'words split by several spaces', query: 'player   online', found: ['Bird Radio'] },
+    // Every word must come near a keyword of the same page.
+    { kind: 'words of two different pages', query: 'owl online', found: [] },
+    { kind: 'a word no keyword comes near', query: 'audio qjxvzk', found: [] },
     { kind: 'nonsense', query: 'qjxvzk', found: [] },
     { kind: 'empty', query: '', found: [] },
     // Titles are not keywords: pages without keywords stay out even when named exactly.
@@ -52,6 +62,29 @@ describe('searchPages ranks and groups pages', () => {
     const nearMisses = page(1, 'Near misses', ['robn', 'rbin', 'robi']);
     const close = page(2, 'Close', ['a robin']);
     expect(titlesOf('robin', entries(nearMisses, close))).toEqual(['Close', 'Near misses']);
+  });
+
+  it('lists the pages the whole query finds first, in their own order, then the pages found word by word', () => {
+    const byWords = page(1, 'By words', ['robin', 'wren']);
+    const near = page(2, 'Near', ['robin wrex']);
+    const exact = page(3, 'Exact', ['robin wren']);
+    expect(titlesOf('robin wren', entries(byWords, near, exact))).toEqual(['Exact', 'Near', 'By words']);
+  });
+
+  it('ranks pages found word by word by their worst word, not their best or their mean', () => {
+    // One exact word and one two letters off, against two words one letter off each.
+    const oneFar = page(1, 'One far', ['blackbird', 'nightxxngale']);
+    const bothNear = page(2, 'Both near', ['blackbirb', 'nightingalx']);
+    const twinOfOneFar = page(3, 'Twin of one far', ['nightxxngale', 'blackbird']);
+    const pages = entries(oneFar, bothNear, twinOfOneFar);
+    expect(titlesOf('blackbird nightingale', pages)).toEqual(['Both near', 'One far', 'Twin of one far']);
+    // The word order of the query does not matter.
+    expect(titlesOf('nightingale blackbird', pages)).toEqual(['Both near', 'One far', 'Twin of one far']);
+  });
+
+  it('finds a page by its words once, however often the query repeats them or in which case', () => {
+    const both = page(1, 'Both', ['owl', 'dusk']);
+    expect(titlesOf('owl OWL dusk owl', entries(both))).toEqual(['Both']);
   });
 
   it('lists pages with identical keyword lists together, in page order, even when another page shares a keyword', () => {
@@ -115,17 +148,33 @@ describe('searchPages agrees with the matcher run directly over the distinct key
   const pages: AnyPageConfig[] = keywordLists.map((keywords, i) => page(i, `Page ${i}`, keywords));
   const distinct = [...new Set(keywordLists.flat())];
 
-  // Said another way: rank each page by its best keyword in the matcher's answer, and
-  // keep pages of one keyword list together at the place of the first of them.
+  // Said another way: rank each page by its best keyword in the matcher's answer to the
+  // whole query, and keep pages of one keyword list together at the place of the first of
+  // them; then the pages left whose keywords the matcher finds for every word of the
+  // query, ranked by the score of their worst word.
   const expected = (query: string) => {
-    const rankOf = new Map(new Fuse(distinct, SEARCH_MATCHER_OPTIONS).search(query).map((m, rank) => [m.item, rank]));
-    const best = (p: AnyPageConfig) => Math.min(...p.searchKeywords.map((k) => rankOf.get(k) ?? Infinity));
+    const matcher = new Fuse(distinct, SEARCH_MATCHER_OPTIONS);
     const firstTwin = (p: AnyPageConfig) =>
       pages.findIndex((other) => JSON.stringify(other.searchKeywords) === JSON.stringify(p.searchKeywords));
-    return pages
-      .filter((p) => best(p) < Infinity)
-      .sort((a, b) => best(a) - best(b) || firstTwin(a) - firstTwin(b) || pages.indexOf(a) - pages.indexOf(b))
-      .map((p) => p.title);
+    const ranked = (value: (p: AnyPageConfig) => number, among: readonly AnyPageConfig[]) =>
+      among
+        .filter((p) => value(p) < Infinity)
+        .sort((a, b) => value(a) - value(b) || firstTwin(a) - firstTwin(b) || pages.indexOf(a) - pages.indexOf(b));
+
+    const rankOf = new Map(matcher.search(query).map((m, rank) => [m.item, rank]));
+    const best = (p: AnyPageConfig) => Math.min(...p.searchKeywords.map((k) => rankOf.get(k) ?? Infinity));
+    const byWhole = ranked(best, pages);
+
+    const scoresOfWords = query
+      .split(' ')
+      .filter((word) => word !== '')
+      .map((word) => new Map(matcher.search(word).map((m) => [m.item, m.score!])));
+    const worst = (p: AnyPageConfig) =>
+      scoresOfWords.length === 0
+        ? Infinity
+        : Math.max(...scoresOfWords.map((scoreOf) => Math.min(...p.searchKeywords.map((k) => scoreOf.get(k) ?? Infinity))));
+    const byWords = ranked(worst, pages.filter((p) => !byWhole.includes(p)));
+    return [...byWhole, ...byWords].map((p) => p.title);
   };
 
   it.each([
@@ -135,6 +184,11 @@ describe('searchPages agrees with the matcher run directly over the distinct key
     { kind: 'two typos', query: 'blakbirt' },
     { kind: 'transposition', query: 'balckbird' },
     { kind: 'several words', query: 'Robin at Dawn' },
+    { kind: 'two keywords of one page', query: 'blackbird radio' },
+    { kind: 'two words of one long keyword', query: 'chorus dawn' },
+    { kind: 'words with typos', query: 'wren blakbird' },
+    { kind: 'a keyword and a head', query: 'blackbird r' },
+    { kind: 'a word and a word of another keyword', query: 'audio garden' },
     { kind: 'deep in a list', query: 'Lark Ascending' },
     { kind: 'head shared by many keywords', query: 'tr' },
     { kind: 'blank', query: ' ' },

@@ -1,4 +1,4 @@
-import Fuse from 'fuse.js';
+import Fuse, { type FuseResult } from 'fuse.js';
 import type { AnyPageConfig, PageEntry } from '../config/types';
 import { SEARCH_MATCHER_OPTIONS } from './search-matcher-options';
 import type { SearchResult } from './search-state';
@@ -82,15 +82,33 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /**
- * The pages of the matched keywords, ranked by their best keyword (the matcher lists
- * its best match first); each page once, groups of equal rank in page order.
+ * The pages of one query, best first, each page once, groups of equal rank in page order.
+ *
+ * First the pages that the whole query finds by a single keyword, ranked by their best
+ * keyword (the matcher lists its best match first). Then, for a query of several words,
+ * the pages that the whole query misses but whose keywords come near every word, each
+ * word by a keyword of its own choosing: "owl night" finds the page of the track "Owl at
+ * Dusk" by "Night Sounds". These rank by their worst word, since a page is only as near
+ * the query as the word it matches least well.
  */
 export function searchPageIndex(index: PageIndex, query: string): SearchResult[] {
+  const whole = index.matcher.search(query);
+  const order = rankByKeyword(index, whole);
+  const words = wordsOf(query);
+  if (words.length > 0) order.push(...rankByWords(index, words, order));
+
+  const results: SearchResult[] = [];
+  for (const g of order) for (const page of index.groups[g]!) results.push({ page });
+  return results;
+}
+
+const UNMATCHED = 0x7fffffff;
+
+/** The groups found by the whole query, by their best keyword's rank in the matcher's answer. */
+function rankByKeyword(index: PageIndex, matches: readonly FuseResult<string>[]): number[] {
   const { groups, slots, starts } = index;
-  const unmatched = 0x7fffffff;
-  const matches = index.matcher.search(query);
   if (matches.length === 0) return [];
-  const rankOf = new Int32Array(index.keywords.length).fill(unmatched);
+  const rankOf = new Int32Array(index.keywords.length).fill(UNMATCHED);
   matches.forEach((match, rank) => {
     rankOf[match.refIndex] = rank;
   });
@@ -100,24 +118,68 @@ export function searchPageIndex(index: PageIndex, query: string): SearchResult[]
   const bestOf = new Int32Array(groups.length);
   const firstOfRank = new Int32Array(matches.length + 1);
   for (let g = 0; g < groups.length; g++) {
-    let best = unmatched;
+    let best = UNMATCHED;
     for (let at = starts[g]!, end = starts[g + 1]!; at < end; at++) {
       const rank = rankOf[slots[at]!]!;
       if (rank < best) best = rank;
     }
     bestOf[g] = best;
-    if (best !== unmatched) firstOfRank[best + 1]! += 1;
+    if (best !== UNMATCHED) firstOfRank[best + 1]! += 1;
   }
   for (let rank = 1; rank <= matches.length; rank++) firstOfRank[rank]! += firstOfRank[rank - 1]!;
-  const order = new Int32Array(firstOfRank[matches.length]!);
+  const order: number[] = new Array<number>(firstOfRank[matches.length]!);
   for (let g = 0; g < groups.length; g++) {
     const best = bestOf[g]!;
-    if (best !== unmatched) order[firstOfRank[best]!++] = g;
+    if (best !== UNMATCHED) order[firstOfRank[best]!++] = g;
   }
+  return order;
+}
 
-  const results: SearchResult[] = [];
-  for (const g of order) for (const page of groups[g]!) results.push({ page });
-  return results;
+/**
+ * The words of a query that are worth a search of their own: none when the query is one
+ * word as typed, since the whole-query search has asked exactly that already. Words that
+ * differ only in case are one word to the matcher.
+ */
+function wordsOf(query: string): string[] {
+  const words = [...new Set(query.toLowerCase().split(/\s+/).filter((word) => word.length > 0))];
+  return words.length === 1 && words[0] === query.toLowerCase() ? [] : words;
+}
+
+/**
+ * The groups not in `found` whose keywords come near every word, by their worst word's
+ * score (a word's score in a group is that of its nearest keyword), ties in page order.
+ */
+function rankByWords(index: PageIndex, words: readonly string[], found: readonly number[]): number[] {
+  const { groups, slots, starts } = index;
+  // The worst word score so far of every group; NaN once a word finds none of its keywords.
+  const worstOf = new Float64Array(groups.length);
+  for (const g of found) worstOf[g] = Number.NaN;
+  const scoreOf = new Float64Array(index.keywords.length);
+  let left = groups.length - found.length;
+  for (const word of words) {
+    if (left === 0) return [];
+    const matches = index.matcher.search(word);
+    if (matches.length === 0) return [];
+    scoreOf.fill(Number.POSITIVE_INFINITY);
+    for (const match of matches) scoreOf[match.refIndex] = match.score ?? 0;
+    for (let g = 0; g < groups.length; g++) {
+      const worst = worstOf[g]!;
+      if (Number.isNaN(worst)) continue;
+      let best = Number.POSITIVE_INFINITY;
+      for (let at = starts[g]!, end = starts[g + 1]!; at < end; at++) {
+        const score = scoreOf[slots[at]!]!;
+        if (score < best) best = score;
+      }
+      if (best === Number.POSITIVE_INFINITY) {
+        worstOf[g] = Number.NaN;
+        left -= 1;
+      } else if (best > worst) worstOf[g] = best;
+    }
+  }
+  const order: number[] = [];
+  for (let g = 0; g < groups.length; g++) if (!Number.isNaN(worstOf[g]!)) order.push(g);
+  // Array sort is stable, so groups of equal score keep their page order.
+  return order.sort((a, b) => worstOf[a]! - worstOf[b]!);
 }
 
 /**

@@ -25,12 +25,14 @@ export interface AppBarProps {
   readonly onOpenDrawer?: () => void;
   /** The search bar, laid over the toolbar while the search is open. */
   readonly searchBar?: ReactNode;
+  /** A page kind's own buttons, drawn before the configured actions. */
+  readonly pageActions?: ReactNode;
 }
 
 const ICONS: Record<AppBarActionSpec['kind'], string> = { search, page: ellipse, about: informationCircleOutline };
 
 /** The page header: 56 high below the status bar, leading control, title, actions. */
-export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar }: AppBarProps) {
+export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar, pageActions }: AppBarProps) {
   const theme = useTheme();
   const navigator = useNavigator();
   const { canPop } = useRoute();
@@ -70,8 +72,9 @@ export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar }: AppBarPr
 
   return (
     <IonHeader className={appBarElevation(theme) === 0 ? 'app-bar ion-no-border' : 'app-bar'}>
-      {/* The open search bar covers the toolbar, so its controls are out of reach meanwhile. */}
-      <IonToolbar className="app-bar-toolbar" inert={Boolean(searchBar)}>
+      {/* The open search bar covers the toolbar, so its controls are out of reach and unannounced meanwhile
+          (aria-hidden too, for web views without inert). */}
+      <IonToolbar className="app-bar-toolbar" inert={Boolean(searchBar)} aria-hidden={searchBar ? true : undefined}>
         {leading !== 'none' && (
           <IonButtons slot="start" className="app-bar-leading-slot">
             {leading === 'back' ? (
@@ -85,6 +88,7 @@ export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar }: AppBarPr
           {page.showTitle ? <h1 className="app-bar-title-text">{page.title}</h1> : null}
         </div>
         <IonButtons slot="end">
+          {pageActions}
           {buttons.map((spec, i) => (
             <AppBarIconButton
               key={`${spec.kind}-${i}`}

@@ -10,10 +10,12 @@ export interface AppBarIconButtonProps {
   readonly flipRtl?: boolean;
   /** The icon size and colour come from these variables of the app-bar style. */
   readonly variant: 'leading' | 'action';
+  /** A short text over the icon's corner (the minutes a timer has left); the tooltip says it in words. */
+  readonly badge?: string;
 }
 
-export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant }: AppBarIconButtonProps) {
-  return (
+export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant, badge }: AppBarIconButtonProps) {
+  const button = (
     <IonButton
       className={`app-bar-icon-button app-bar-${variant}`}
       fill="clear"
@@ -23,5 +25,15 @@ export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant }: A
     >
       <IonIcon slot="icon-only" icon={icon} flipRtl={flipRtl} aria-hidden="true" />
     </IonButton>
+  );
+  if (!badge) return button;
+  // Beside the button, not in it: text inside would make Ionic size it as a text button.
+  return (
+    <span className="app-bar-badged">
+      {button}
+      <span className="app-bar-badge" aria-hidden="true">
+        {badge}
+      </span>
+    </span>
   );
 }

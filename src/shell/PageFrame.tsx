@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { BannerAdSlot } from '../ads/BannerAdSlot';
+import { NowPlayingSlot } from '../audio/now-playing/NowPlayingSlot';
 import { pageTheme } from '../config/page-theme';
 import type { AnyPageConfig } from '../config/types';
 import { ThemeScope } from '../theme/ThemeScope';
@@ -14,8 +15,9 @@ export interface PageFrameProps {
 
 /**
  * What every page kind shares: the page's theme (or the app's), the theme's page
- * background with the page's background picture scaled to cover, the banner at
- * the foot of pages that list one, and the drawer.
+ * background with the page's background picture scaled to cover, the
+ * now-playing bar and, below it, the banner of pages that list one at the foot,
+ * and the drawer.
  */
 export function PageFrame({ page, drawer, children }: PageFrameProps) {
   const config = useAppConfig();
@@ -27,6 +29,7 @@ export function PageFrame({ page, drawer, children }: PageFrameProps) {
     <ThemeScope theme={pageTheme(config, page)} className="app-page-frame" style={background}>
       <div className="app-page-surface" data-task-title={page.taskTitle}>
         {children}
+        <NowPlayingSlot page={page} />
         <BannerAdSlot page={page} />
         {drawer}
       </div>

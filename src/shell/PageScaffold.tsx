@@ -12,20 +12,22 @@ export interface PageScaffoldProps {
   /** The page view. */
   readonly children: ReactNode;
   readonly searchUi?: SearchUi;
+  /** The page kind's own app-bar buttons. */
+  readonly pageActions?: ReactNode;
 }
 
 /**
  * The frame of every page but the dashboard: theme, background, drawer, and either
  * the page inside the safe area (no app bar) or the app bar above the page view.
  */
-export function PageScaffold({ page, children, searchUi = pageSearchUi }: PageScaffoldProps) {
+export function PageScaffold({ page, children, searchUi = pageSearchUi, pageActions }: PageScaffoldProps) {
   const drawer = usePageDrawer(page);
 
   return (
     <PageFrame page={page} drawer={drawer.layer}>
       <div className="app-page-body">
         {page.showAppBar ? (
-          <WithAppBar page={page} searchUi={searchUi} onOpenDrawer={drawer.open}>
+          <WithAppBar page={page} searchUi={searchUi} onOpenDrawer={drawer.open} pageActions={pageActions}>
             {children}
           </WithAppBar>
         ) : (
@@ -40,14 +42,15 @@ interface WithAppBarProps {
   readonly page: AnyPageConfig;
   readonly searchUi: SearchUi;
   readonly onOpenDrawer?: () => void;
+  readonly pageActions?: ReactNode;
   readonly children: ReactNode;
 }
 
-function WithAppBar({ page, searchUi, onOpenDrawer, children }: WithAppBarProps) {
+function WithAppBar({ page, searchUi, onOpenDrawer, pageActions, children }: WithAppBarProps) {
   const { Scope } = searchUi;
   return (
     <Scope page={page}>
-      <AppBarColumn page={page} searchUi={searchUi} onOpenDrawer={onOpenDrawer}>
+      <AppBarColumn page={page} searchUi={searchUi} onOpenDrawer={onOpenDrawer} pageActions={pageActions}>
         {children}
       </AppBarColumn>
     </Scope>
@@ -55,7 +58,7 @@ function WithAppBar({ page, searchUi, onOpenDrawer, children }: WithAppBarProps)
 }
 
 /** Inside the search scope, whose toggle the header reads. */
-function AppBarColumn({ page, searchUi, onOpenDrawer, children }: WithAppBarProps) {
+function AppBarColumn({ page, searchUi, onOpenDrawer, pageActions, children }: WithAppBarProps) {
   const search = useSearchToggle();
   const { Bar, Body } = searchUi;
   return (
@@ -64,6 +67,7 @@ function AppBarColumn({ page, searchUi, onOpenDrawer, children }: WithAppBarProp
         page={page}
         onOpenSearch={search.open}
         onOpenDrawer={onOpenDrawer}
+        pageActions={pageActions}
         searchBar={search.isOpen ? <Bar page={page} onClose={search.close} /> : null}
       />
       <div className="app-page-content">

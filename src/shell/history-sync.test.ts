@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MOVE_REPORT_MS } from './history-sync';
 import { Navigator, type RouteBuilder } from './navigator';
 import type { RouteInfo } from './route';
 import { FakeHistory } from './fixtures/fake-history';
@@ -94,5 +95,54 @@ describe('the address bar follows the navigator', () => {
     const navigator = open(history);
     await settle();
     expect(names(navigator)).toEqual(stack);
+  });
+});
+
+describe('entries the app did not make', () => {
+  it.each([1, 5])('a pop past %i entries of a frame still reaches the route below, and later pushes land right', async (frameEntries) => {
+    vi.useFakeTimers();
+    try {
+      const history = new FakeHistory();
+      const navigator = open(history);
+      navigator.pushNamed('/a');
+      for (let i = 0; i < frameEntries; i++) history.frameEntry();
+      navigator.pop();
+      await vi.advanceTimersByTimeAsync(MOVE_REPORT_MS * (frameEntries + 1));
+      expect(history.url).toBe('/');
+      navigator.pushNamed('/b');
+      expect(names(navigator)).toEqual(['/home', '/b']);
+      expect(backTrail(history)).toEqual(['/', '/b']);
+      history.userBack();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(names(navigator)).toEqual(['/home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('what a route keeps for a reload', () => {
+  it('comes back with the route after a reload, and goes with the route', async () => {
+    const before = new FakeHistory();
+    const first = open(before);
+    const a = first.pushNamed('/a');
+    first.keepForReload(a.id, 'downloaded_assets/a/page2.html');
+    const navigator = open(before.reloaded());
+    expect(navigator.stack.map((e) => e.info.restored)).toEqual([undefined, 'downloaded_assets/a/page2.html']);
+
+    first.keepForReload(a.id, undefined);
+    expect(open(before.reloaded()).stack.map((e) => e.info.restored)).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    ['a value that is no text', 42],
+    ['a value past the bound', 'x'.repeat(5000)],
+  ])('is dropped from an entry for %s', (_case, kept) => {
+    const history = new FakeHistory([
+      { navigatorEntry: { session: 's', depth: 1, routes: ['/home', '/a'], kept: [null, kept] } },
+    ]);
+    const navigator = open(history);
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    expect(navigator.stack[1].info.restored).toBeUndefined();
   });
 });

@@ -6,10 +6,32 @@ const STATE_KEY = 'navigatorEntry';
 /** A restored stack never grows past this, whatever an entry's state says. */
 const MAX_RESTORED_ROUTES = 32;
 
+/**
+ * A move we asked the browser for that is not reported within this time went into entries
+ * we did not make: a frame's own (a fragment, a pushState, an error page) lie between ours
+ * in the browser's session history, and a step onto one of them is never reported to the
+ * app's document. The current entry then says where the browser is.
+ */
+export const MOVE_REPORT_MS = 1000;
+
+/** Unreported moves in a row before the sync stops asking; each one walks past one foreign entry. */
+const MAX_UNREPORTED_MOVES = 64;
+
+/** The longest value a route keeps for a reload. */
+export const MAX_KEPT_LENGTH = 2048;
+
+/** A route to reopen at start, with what it kept for a reload. */
+export interface InitialRoute {
+  readonly name: string;
+  readonly kept?: string;
+}
+
 /** What the history side needs to know of the navigator's stack. */
 export interface StackView {
   /** The name of each route, bottom first; undefined for routes pushed without one. */
   routeNames(): readonly (string | undefined)[];
+  /** What each route keeps for a reload, bottom first. */
+  keptValues?(): readonly (string | undefined)[];
   browserBack(): Promise<MaybePopResult>;
 }
 
@@ -18,6 +40,8 @@ interface EntryMark {
   readonly depth: number;
   /** The names of the routes up to this entry's, null for unnamed ones: what a reload restores. */
   readonly routes: readonly (string | null)[];
+  /** What each of those routes kept for a reload, null for nothing. */
+  readonly kept: readonly (string | null)[];
 }
 
 /**
@@ -43,6 +67,8 @@ export class HistorySync {
   /** Browser backs still being turned into pops; aligning meanwhile would undo them. */
   #backsInFlight = 0;
   #started = false;
+  #moveTimer: ReturnType<typeof setTimeout> | undefined;
+  #unreportedMoves = 0;
 
   constructor(history: NavigatorHistory, stack: StackView) {
     this.#history = history;
@@ -55,19 +81,26 @@ export class HistorySync {
    * or coming back to the app), else the start route with the page the address
    * names over it, else the start route alone. Names the route table lacks are left out.
    */
-  initialRoutes(startRoute: string, isKnown: (name: string) => boolean): string[] {
+  initialRoutes(startRoute: string, isKnown: (name: string) => boolean): InitialRoute[] {
     this.#startRoute = startRoute;
     const mark = markOf(this.#history.state);
     if (mark) {
       // The entries below are this session's too: Back walks them as before the reload.
       this.#session = mark.session;
       this.#depth = mark.depth;
-      const names = mark.routes.filter((name): name is string => typeof name === 'string' && isKnown(name));
-      if (names[0] !== this.#startRoute) names.unshift(this.#startRoute);
-      return names.slice(0, MAX_RESTORED_ROUTES);
+      const routes: InitialRoute[] = [];
+      mark.routes.forEach((name, i) => {
+        if (typeof name !== 'string' || !isKnown(name)) return;
+        const kept = mark.kept[i];
+        routes.push(typeof kept === 'string' && kept.length <= MAX_KEPT_LENGTH ? { name, kept } : { name });
+      });
+      if (routes[0]?.name !== this.#startRoute) routes.unshift({ name: this.#startRoute });
+      return routes.slice(0, MAX_RESTORED_ROUTES);
     }
     const linked = this.#routeOfPath(this.#history.path);
-    return linked !== undefined && linked !== this.#startRoute && isKnown(linked) ? [this.#startRoute, linked] : [this.#startRoute];
+    return linked !== undefined && linked !== this.#startRoute && isKnown(linked)
+      ? [{ name: this.#startRoute }, { name: linked }]
+      : [{ name: this.#startRoute }];
   }
 
   start(): void {
@@ -91,12 +124,29 @@ export class HistorySync {
       this.#history.pushState(this.#mark(names, this.#depth), this.#url(names, this.#depth));
     }
     if (this.#depth > target) {
-      this.#moving = true;
       const delta = target - this.#depth;
       this.#depth = target;
-      this.#history.go(delta);
+      this.#go(delta);
     }
   }
+
+  /** Asks the browser to move; later history calls wait for its report, or for the time-out. */
+  #go(delta: number): void {
+    this.#moving = true;
+    this.#history.go(delta);
+    clearTimeout(this.#moveTimer);
+    this.#moveTimer = setTimeout(this.#onMoveUnreported, MOVE_REPORT_MS);
+  }
+
+  #onMoveUnreported = (): void => {
+    this.#moveTimer = undefined;
+    if (!this.#moving) return;
+    this.#moving = false;
+    const depth = this.#depthOf(this.#history.state);
+    if (depth !== undefined) this.#depth = depth;
+    this.#unreportedMoves += 1;
+    if (this.#unreportedMoves <= MAX_UNREPORTED_MOVES) this.align();
+  };
 
   /** The address of a route: the start route is the site's root. */
   urlOf(routeName: string | undefined): string {
@@ -105,6 +155,9 @@ export class HistorySync {
 
   #onPopState = (state: unknown): void => {
     this.#moving = false;
+    this.#unreportedMoves = 0;
+    clearTimeout(this.#moveTimer);
+    this.#moveTimer = undefined;
     const depth = this.#depthOf(state);
     if (depth === undefined) {
       // An entry from before this start (an earlier load of the app): everything of
@@ -116,8 +169,7 @@ export class HistorySync {
       this.#depth = depth;
     } else if (depth > this.#depth) {
       // Forward onto entries of routes that are gone: there is nothing to show there.
-      this.#moving = true;
-      this.#history.go(this.#depth - depth);
+      this.#go(this.#depth - depth);
       return;
     }
     this.align();
@@ -154,7 +206,9 @@ export class HistorySync {
 
   #mark(names: readonly (string | undefined)[], depth: number): Record<string, EntryMark> {
     const routes = names.slice(0, depth + 1).map((name) => name ?? null);
-    return { [STATE_KEY]: { session: this.#session, depth, routes } };
+    const values = this.#stack.keptValues?.() ?? [];
+    const kept = routes.map((_, i) => values[i] ?? null);
+    return { [STATE_KEY]: { session: this.#session, depth, routes, kept } };
   }
 
   #url(names: readonly (string | undefined)[], depth: number): string {
@@ -179,9 +233,17 @@ function markOf(state: unknown): EntryMark | undefined {
   if (typeof mark !== 'object' || mark === null) return undefined;
   const { session, depth, routes } = mark;
   if (typeof session !== 'string' || typeof depth !== 'number' || !Number.isInteger(depth) || depth < 0) return undefined;
-  return { session, depth, routes: Array.isArray(routes) ? routes.slice(0, MAX_RESTORED_ROUTES) : [] };
+  const kept = (mark as { kept?: unknown }).kept;
+  return {
+    session,
+    depth,
+    routes: Array.isArray(routes) ? routes.slice(0, MAX_RESTORED_ROUTES) : [],
+    kept: Array.isArray(kept) ? kept.slice(0, MAX_RESTORED_ROUTES) : [],
+  };
 }
 
+const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((item, i) => item === b[i]);
+
 function sameMark(a: EntryMark, b: EntryMark): boolean {
-  return a.session === b.session && a.depth === b.depth && a.routes.length === b.routes.length && a.routes.every((r, i) => r === b.routes[i]);
+  return a.session === b.session && a.depth === b.depth && sameList(a.routes, b.routes) && sameList(a.kept, b.kept);
 }

@@ -18,6 +18,33 @@ export interface NavigatorHistory {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
+/** The part of the Navigation API `go` uses. */
+interface NavigationEntries {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
+/**
+ * Moves `delta` of the app document's own entries. `history.go` counts the entries of
+ * every frame too (a custom page's fragments and pushes are entries of the session
+ * history), so where the Navigation API exists, which lists only the document's own
+ * entries, the move goes to the entry it names.
+ */
+function goOwnEntries(win: Window, delta: number): void {
+  const navigation = (win as Window & { navigation?: NavigationEntries }).navigation;
+  const index = navigation?.currentEntry?.index ?? -1;
+  const target = index >= 0 ? navigation?.entries()[index + delta] : undefined;
+  if (!navigation || !target) {
+    win.history.go(delta);
+    return;
+  }
+  const moving = navigation.traverseTo(target.key);
+  // A move cut short by a newer one is reported by the newer one.
+  moving.committed.catch(() => undefined);
+  moving.finished.catch(() => undefined);
+}
+
 /** The browser's history and address bar. */
 export function createWindowHistory(win: Window = window): NavigatorHistory {
   return {
@@ -32,7 +59,7 @@ export function createWindowHistory(win: Window = window): NavigatorHistory {
     },
     pushState: (state, url) => win.history.pushState(state, '', url),
     replaceState: (state, url) => win.history.replaceState(state, '', url),
-    go: (delta) => win.history.go(delta),
+    go: (delta) => goOwnEntries(win, delta),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
       win.addEventListener('popstate', handler);

@@ -1,4 +1,4 @@
-import { HistorySync } from './history-sync';
+import { HistorySync, MAX_KEPT_LENGTH } from './history-sync';
 import type { NavigatorHistory } from './navigator-history';
 import type { NavigatorObserver, RouteInfo } from './route';
 import type { Logger } from '../platform/logger';
@@ -62,6 +62,8 @@ export class Navigator<V = unknown> {
   readonly #guards = new Map<number, WillPopGuard[]>();
   readonly #listeners = new Set<() => void>();
   readonly #history: HistorySync | undefined;
+  /** What each route keeps for a reload, by route id. */
+  readonly #kept = new Map<number, string>();
   #stack: readonly RouteEntry<V>[] = [];
   #nextId = 1;
   #popChain: Promise<unknown> = Promise.resolve();
@@ -73,6 +75,7 @@ export class Navigator<V = unknown> {
     this.#history = options.history
       ? new HistorySync(options.history, {
           routeNames: () => this.#stack.map((entry) => entry.info.name),
+          keptValues: () => this.#stack.map((entry) => this.#kept.get(entry.info.id)),
           browserBack: () => this.maybePop(),
         })
       : undefined;
@@ -85,8 +88,11 @@ export class Navigator<V = unknown> {
    */
   start(initialRoute: string): void {
     if (this.#stack.length > 0) return;
-    const names = this.#history?.initialRoutes(initialRoute, (name) => this.#routes.has(name)) ?? [initialRoute];
-    for (const name of names) this.pushNamed(name);
+    const routes = this.#history?.initialRoutes(initialRoute, (name) => this.#routes.has(name)) ?? [{ name: initialRoute }];
+    for (const { name, kept } of routes) {
+      const info = this.pushNamed(name, kept);
+      if (kept !== undefined) this.#kept.set(info.id, kept);
+    }
     this.#history?.start();
   }
 
@@ -109,10 +115,22 @@ export class Navigator<V = unknown> {
   }
 
   /** Pushes a route of the route table; a name the table lacks is an error, never a fallback page. */
-  pushNamed(name: string): RouteInfo {
+  pushNamed(name: string, restored?: string): RouteInfo {
     const builder = this.#routes.get(name);
     if (!builder) throw new UnknownRouteError(name);
-    return this.#push({ name, fullPage: true, id: this.#nextId++ }, builder);
+    const info: RouteInfo = { name, fullPage: true, id: this.#nextId++ };
+    return this.#push(restored === undefined ? info : { ...info, restored }, builder);
+  }
+
+  /**
+   * Keeps `value` with the named route `routeId` in the browser's history, so that a
+   * reload reopens it with `RouteInfo.restored` (a web view's current document); undefined
+   * forgets it. Values longer than `MAX_KEPT_LENGTH` are not kept.
+   */
+  keepForReload(routeId: number, value: string | undefined): void {
+    if (value === undefined || value.length > MAX_KEPT_LENGTH) this.#kept.delete(routeId);
+    else this.#kept.set(routeId, value);
+    this.#history?.align();
   }
 
   /** Pushes a route that is not in the route table (a page built on the spot, a pop-up). */
@@ -126,6 +144,7 @@ export class Navigator<V = unknown> {
     const popped = this.#stack[this.#stack.length - 1];
     this.#stack = this.#stack.slice(0, -1);
     this.#guards.delete(popped.info.id);
+    this.#kept.delete(popped.info.id);
     const now = this.top!;
     for (const observer of this.#observers) this.#notify(() => observer.didPop(popped.info, now.info));
     this.#changed();

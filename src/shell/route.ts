@@ -6,6 +6,11 @@ export interface RouteInfo {
   readonly fullPage: boolean;
   /** Stable per pushed route, for keys and tests. */
   readonly id: number;
+  /**
+   * What the route kept for a reload (`Navigator.keepForReload`), when a reload reopened
+   * it: read from the browser's history entry, so it is not trusted.
+   */
+  readonly restored?: string;
 }
 
 export interface NavigatorObserver {

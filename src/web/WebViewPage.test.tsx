@@ -13,6 +13,7 @@ import { RootApp } from '../shell/RootApp';
 import { WEB_VIEW_SETTINGS } from './web-view-settings';
 import { strictPlatform } from '../shell/fixtures/strict-platform';
 import { FakeLogger } from '../platform/logger/fake';
+import { until } from '../shell/fixtures/until';
 
 const refresher = { begin: vi.fn(), complete: vi.fn(async () => {}) };
 
@@ -74,11 +75,11 @@ async function openPageA(options: { holdLookups?: boolean } = {}) {
   const platform = fakePlatform(webView, lookups);
   const dispatcher = new NavigationDispatcher({ logEvent, capture: async () => {}, log: platform.logger });
   render(<RootApp config={config} platform={platform} dispatcher={dispatcher} history={new FakeHistory()} />);
-  await screen.findByText('body of Start Page');
+  await until(() => screen.getByText('body of Start Page'));
   const navigator = probe.scope!.navigator;
   const pageA = config.pages.find((entry) => entry.page.route === `/${A}`)!.page;
   await act(() => dispatcher.navigate(pageA, navigator));
-  await vi.waitFor(() => expect(webView.views).toHaveLength(1));
+  await until(() => expect(webView.views).toHaveLength(1));
   const view = webView.last;
   const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   const back = () => act(() => navigator.maybePop());
@@ -167,7 +168,7 @@ describe('app links', () => {
     const app = await openPageA();
     app.view.reportCreated();
     await follow(app.view, link);
-    await vi.waitFor(() => expect(app.webView.views).toHaveLength(2));
+    await until(() => expect(app.webView.views).toHaveLength(2));
     const opened = app.webView.last;
     expect(opened.options.initialFile).toBe(shows);
     expect(app.routes()).toEqual([app.config.startRoute, `/${A}`, 'unnamed']);
@@ -180,7 +181,7 @@ describe('app links', () => {
     expect(await app.back()).toBe('popped');
     expect(app.routes()).toEqual([app.config.startRoute, `/${A}`]);
     expect([opened.disposed, app.view.disposed]).toEqual([true, false]);
-    await vi.waitFor(() => expect(app.navigations()).toEqual(['CustomPageConfig']));
+    await until(() => expect(app.navigations()).toEqual(['CustomPageConfig']));
   });
 
   it('a link to a page without a file opens that page through the dispatcher', async () => {
@@ -188,9 +189,9 @@ describe('app links', () => {
     app.view.reportCreated();
     app.logEvent.mockClear();
     await follow(app.view, `zenbrixV3://${B}`);
-    await vi.waitFor(() => expect(app.routes()).toEqual([app.config.startRoute, `/${A}`, `/${B}`]));
+    await until(() => expect(app.routes()).toEqual([app.config.startRoute, `/${A}`, `/${B}`]));
     expect(app.navigations()).toEqual(['CustomPageConfig']);
-    await vi.waitFor(() => expect(app.webView.last.options.initialFile).toBe(`downloaded_assets/${B}/index.html`));
+    await until(() => expect(app.webView.last.options.initialFile).toBe(`downloaded_assets/${B}/index.html`));
   });
 
   it('opens nothing when the page was left while the file was being looked up', async () => {

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { CustomPageConfig } from '../config/types';
 import { useAppConfig, useDispatcher, usePlatform } from '../shell/app-scope';
 import { PageScaffold } from '../shell/PageScaffold';
-import { useNavigator, useWillPop } from '../shell/route-context';
+import { useNavigator, useRoute, useWillPop } from '../shell/route-context';
+import { assetPathOfFileUrl } from '../platform/web-view/asset-file-url';
+import { restoredPageFile } from './custom-page-file-path';
 import { RefreshIndicator } from './RefreshIndicator';
 import { webViewCallbacks } from './web-view-callbacks';
 import { webViewNavigation } from './web-view-navigation';
@@ -21,6 +23,9 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
   const platform = usePlatform();
   const dispatcher = useDispatcher();
   const navigator = useNavigator();
+  const { route } = useRoute();
+  // A reload reopens the document that was showing; what the history entry says is checked like an app link's path.
+  const [initialFile] = useState(() => restoredPageFile(page.route, route.restored) ?? page.startFile);
   const [state] = useState(() => new WebViewPageState({ errorPageAsset: config.errorPageAsset, log: platform.logger }));
   const host = useRef<HTMLDivElement>(null);
 
@@ -43,16 +48,21 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
     });
     const view = platform.webView.create({
       host: element,
-      initialFile: page.startFile,
+      initialFile,
+      title: page.title,
       settings: WEB_VIEW_SETTINGS,
       refreshController: state.state.refreshController,
-      callbacks: webViewCallbacks(state, policy),
+      callbacks: webViewCallbacks(state, policy, (url) => {
+        // Only this page's own files are kept; anything else (the error page) reopens the start.
+        const path = url === undefined ? undefined : assetPathOfFileUrl(url);
+        if (route.name !== undefined) navigator.keepForReload(route.id, path && restoredPageFile(page.route, path));
+      }),
     });
     return () => {
       mounted = false;
       view.dispose();
     };
-  }, [state, config, platform, dispatcher, navigator, page.startFile]);
+  }, [state, config, platform, dispatcher, navigator, initialFile, page.route, page.title, route]);
 
   // Declared after the web view's effect, so the view is gone before its holder closes.
   useEffect(() => () => state.close(), [state]);

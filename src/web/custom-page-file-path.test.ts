@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customPageFilePath } from './custom-page-file-path';
+import { customPageFilePath, restoredPageFile } from './custom-page-file-path';
 
 const B = '/custompage_1645497697_50cd3c196a';
 
@@ -41,5 +41,22 @@ describe('customPageFilePath', () => {
 
   it.each(['/..', '/.', '/', 'custompage_x', '/a/b', '/%2e%2e', '/a\\b'])('refuses the route %j', (route) => {
     expect(customPageFilePath(route, '/page2.html')).toBeUndefined();
+  });
+});
+
+describe('restoredPageFile', () => {
+  const ROUTE = '/custompage_1645497697_50cd3c196a';
+  it.each([
+    ['downloaded_assets/custompage_1645497697_50cd3c196a/page2.html', 'downloaded_assets/custompage_1645497697_50cd3c196a/page2.html'],
+    ['downloaded_assets/custompage_1645497697_50cd3c196a/sub/more.html', 'downloaded_assets/custompage_1645497697_50cd3c196a/sub/more.html'],
+    ['downloaded_assets/custompage_1645497697_50cd3c196a/../custompage_x/index.html', undefined],
+    ['downloaded_assets/custompage_1645497697_50cd3c196a/%2e%2e/zenbrix.json', undefined],
+    ['downloaded_assets/custompage_1645497697_50cd3c196a//page2.html', undefined],
+    ['downloaded_assets/custompage_other/page2.html', undefined],
+    ['downloaded_assets/custompage_1645497697_50cd3c196aX/page2.html', undefined],
+    ['assets/zb_error_page.html', undefined],
+    [undefined, undefined],
+  ])('reopens %s as %s', (kept, file) => {
+    expect(restoredPageFile(ROUTE, kept)).toBe(file);
   });
 });

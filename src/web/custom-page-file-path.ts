@@ -43,3 +43,14 @@ export function customPageFilePath(route: string, subPath: string): string | und
   if (!segments.every(isPlainSegment)) return undefined;
   return `downloaded_assets${route}${subPath}`;
 }
+
+/**
+ * The file a reload reopens in a custom page: `kept`, the asset path its web view last
+ * showed as read back from the browser's history entry, when it names a file of the
+ * page's own folder by the rules an app link's path follows; otherwise none.
+ */
+export function restoredPageFile(route: string, kept: string | undefined): string | undefined {
+  const folder = `downloaded_assets${route}`;
+  if (kept === undefined || !kept.startsWith(`${folder}/`)) return undefined;
+  return customPageFilePath(route, kept.slice(folder.length)) === kept ? kept : undefined;
+}

@@ -24,6 +24,10 @@ describe('navigationPolicy', () => {
     { url: 'mailto:birds@example.com', decision: 'cancel', launched: 'mailto:birds@example.com', appLink: undefined },
     { url: 'MAILTO:birds@example.com', decision: 'cancel', launched: 'MAILTO:birds@example.com', appLink: undefined },
     { url: 'market://details?id=x', decision: 'cancel', launched: 'market://details?id=x', appLink: undefined },
+    { url: 'Market://details?id=x', decision: 'cancel', launched: 'Market://details?id=x', appLink: undefined },
+    { url: 'Tel:+441234567890', decision: 'cancel', launched: 'Tel:+441234567890', appLink: undefined },
+    { url: 'intent:no-address', decision: 'allow', launched: undefined, appLink: undefined },
+    { url: 'InTeNt://host/path', decision: 'cancel', launched: 'https://host/path', appLink: undefined },
     { url: 'tel:+441234567890', decision: 'cancel', launched: 'tel:+441234567890', appLink: undefined },
     {
       url: 'intent://host/path#Intent;scheme=https;end',

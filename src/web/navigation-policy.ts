@@ -17,8 +17,8 @@ export interface NavigationPolicyAnswer {
 }
 
 const WEB_SCHEMES = new Set(['http', 'https']);
-const HANDED_OVER_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
-const INTENT_PREFIX = 'intent://';
+/** Schemes other applications on the device answer: messaging, mail, the store, the dialler. */
+const HANDED_OVER_SCHEMES = new Set(['sms', 'mailto', 'market', 'tel']);
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /** The scheme of `url` in lower case, or undefined when it has none. */
@@ -29,23 +29,26 @@ export function schemeOf(url: string): string | undefined {
 /**
  * Decides, before the web view follows a navigation its content started, whether it may
  * (local files, about: and data: pages) or whether the app takes it: app links open app
- * pages, web and other app addresses leave for other applications. Web addresses are
- * those whose scheme is exactly http or https: "httpx:" or "http-evil:" is no web address
- * and is not handed to a browser.
+ * pages, web and other app addresses leave for other applications. Every address is told
+ * by its scheme, read in any case: web addresses are those whose scheme is exactly http
+ * or https, so "httpx:" or "http-evil:" is no web address and is not handed to a browser.
+ * The web view presents the app's own server as file URLs, so no web address here is
+ * the app's.
  */
 export function navigationPolicy(url: string | null | undefined): NavigationPolicyAnswer {
   const text = url ?? 'null';
   if (text === '') return { decision: 'allow' };
   if (isAppLink(text)) return { decision: 'cancel', action: { kind: 'openAppLink', url: text } };
 
-  const lower = text.toLowerCase();
   const scheme = schemeOf(text);
-  if ((scheme !== undefined && WEB_SCHEMES.has(scheme)) || HANDED_OVER_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
+  if (scheme === undefined) return { decision: 'allow' };
+  if (WEB_SCHEMES.has(scheme) || HANDED_OVER_SCHEMES.has(scheme)) {
     return { decision: 'cancel', action: { kind: 'launch', url: text } };
   }
-  if (lower.startsWith(INTENT_PREFIX)) {
+  const rest = text.slice(scheme.length + 1);
+  if (scheme === 'intent' && rest.startsWith('//')) {
     // Android intent links carry an address the browser can open once the scheme is web again.
-    return { decision: 'cancel', action: { kind: 'launch', url: `https://${text.slice(INTENT_PREFIX.length)}` } };
+    return { decision: 'cancel', action: { kind: 'launch', url: `https:${rest}` } };
   }
   return { decision: 'allow' };
 }

@@ -15,7 +15,7 @@ function device(stored: Record<string, boolean> = {}, options: { openFails?: num
   const preferences: PreferenceStore = {
     open: memoiseOpen(async () => {
       if (opensToFail-- > 0) throw new Error('store down');
-      return new MapPreferences(values, async (key, value) => void writes.push([key, value]));
+      return new MapPreferences(values, async (key, value) => void writes.push([key, value as boolean]));
     }),
   };
   const shown: Element[] = [];

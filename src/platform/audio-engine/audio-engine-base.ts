@@ -49,6 +49,7 @@ export abstract class AudioEngineBase implements AudioEngine {
   #processingState: ProcessingState = 'idle';
   #playing = false;
   #speed = 1;
+  #volume = 1;
   #duration: number | undefined = undefined;
   /** The position while no item is open (stopped, failed, or not yet opened). */
   #closedPosition = 0;
@@ -97,6 +98,9 @@ export abstract class AudioEngineBase implements AudioEngine {
   }
   get speed(): number {
     return this.#speed;
+  }
+  get volume(): number {
+    return this.#volume;
   }
   get loopMode(): LoopMode {
     return this.#loopMode;
@@ -290,6 +294,13 @@ export abstract class AudioEngineBase implements AudioEngine {
     this.#publishEvent();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.traceCall('setVolume', [volume]);
+    if (this.#disposed || Number.isNaN(volume)) return;
+    this.#volume = Math.min(1, Math.max(0, volume));
+    this.applyVolume(this.#volume);
+  }
+
   async removeAt(index: number): Promise<void> {
     this.traceCall('removeAt', [index]);
     if (this.#disposed || !Number.isInteger(index) || index < 0 || index >= this.#sources.length) return;
@@ -388,6 +399,8 @@ export abstract class AudioEngineBase implements AudioEngine {
   protected abstract readBufferedPosition(): number;
   protected abstract applySpeed(speed: number): void;
   protected abstract disposeOutput(): void;
+  /** Sets the output's loudness (0 to 1); an output without one ignores it. */
+  protected applyVolume(_volume: number): void {}
 
   // ---- output callbacks -------------------------------------------------
 

@@ -93,6 +93,8 @@ export interface AudioEngine {
   /** Index into the sequence; undefined with an empty playlist. */
   readonly currentIndex: number | undefined;
   readonly speed: number;
+  /** The output's loudness, 0 (silent) to 1 (as recorded); 1 for a new engine. */
+  readonly volume: number;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   /** See `SequenceState.shuffleIndices`. */
@@ -151,6 +153,8 @@ export interface AudioEngine {
   /** Draws a new shuffle order that starts with the current item. */
   shuffle(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** Sets `volume`, kept within 0 to 1; it holds for every later item of this engine. */
+  setVolume(volume: number): Promise<void>;
   /** Drops item `index` of the sequence; when it was the current one, the item now at that place (or the new last one) becomes current. */
   removeAt(index: number): Promise<void>;
   /** Stops and releases the platform's media resources; the playlist stays and `play()` reopens it. */

@@ -17,6 +17,7 @@ class ScriptedMediaElement extends EventTarget implements MediaElementLike {
   ended = false;
   error: { code: number; message: string } | null = null;
   playbackRate = 1;
+  volume = 1;
   preload = '';
   readonly buffered = { length: 0, start: () => 0, end: () => 0 };
   readonly sources: string[] = [];
@@ -217,6 +218,21 @@ describe('WebAudioEngine', () => {
     await engine.play();
     await engine.seek({ position: 0, index: 2 });
     expect(el.sources).toEqual(['/root/downloaded_assets/p/file_1.mp3', B, C]);
+  });
+
+  it.each([
+    [0.25, 0.25],
+    [-1, 0],
+    [3, 1],
+    [Number.NaN, 1],
+  ])('sets volume %s as %s on the element, and keeps it across items', async (asked, expected) => {
+    const { el, engine } = setUp();
+    void engine.setAudioSources({ sources: [source(A), source(B)] });
+    await engine.setVolume(asked);
+    expect([engine.volume, el.volume]).toEqual([expected, expected]);
+    await engine.seek({ position: 0, index: 1 });
+    await engine.play();
+    expect(el.volume).toBe(expected);
   });
 
   it.each(['ftp://radio.example/x.mp3', 'file:///tmp/x.mp3', 'not an address'])(

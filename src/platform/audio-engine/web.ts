@@ -14,6 +14,7 @@ export interface MediaElementLike {
   readonly error: { readonly code: number; readonly message: string } | null;
   readonly buffered: { readonly length: number; start(index: number): number; end(index: number): number };
   playbackRate: number;
+  volume: number;
   preload: string;
   play(): Promise<void>;
   pause(): void;
@@ -301,6 +302,10 @@ export class WebAudioEngine extends AudioEngineBase {
 
   protected applySpeed(speed: number): void {
     this.#el.playbackRate = speed;
+  }
+
+  protected override applyVolume(volume: number): void {
+    this.#el.volume = volume;
   }
 
   protected disposeOutput(): void {

@@ -1,4 +1,4 @@
-import type { Preferences } from './index';
+import type { PreferenceValue, Preferences } from './index';
 
 /**
  * Preferences held in memory once the store is open. `persist` writes one value
@@ -8,9 +8,9 @@ import type { Preferences } from './index';
  */
 export class MapPreferences implements Preferences {
   readonly #values: Map<string, unknown>;
-  readonly #persist: (key: string, value: boolean) => Promise<void>;
+  readonly #persist: (key: string, value: PreferenceValue) => Promise<void>;
 
-  constructor(values: Map<string, unknown>, persist: (key: string, value: boolean) => Promise<void> = async () => {}) {
+  constructor(values: Map<string, unknown>, persist: (key: string, value: PreferenceValue) => Promise<void> = async () => {}) {
     this.#values = values;
     this.#persist = persist;
   }
@@ -21,6 +21,19 @@ export class MapPreferences implements Preferences {
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
+    await this.#set(key, value);
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.#values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.#set(key, value);
+  }
+
+  async #set(key: string, value: PreferenceValue): Promise<void> {
     this.#values.set(key, value);
     await this.#persist(key, value);
   }

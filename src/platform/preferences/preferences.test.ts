@@ -48,6 +48,19 @@ describe('WebPreferenceStore', () => {
     expect((await new WebPreferenceStore(new FakeLogger(), () => storage).open()).getBool('soundboardOnBoardingShowStatus')).toBe(true);
   });
 
+  it('keeps texts and booleans apart, and reads back a stored text after a restart', async () => {
+    const storage = fakeStorage({ [`${WEB_PREFERENCE_PREFIX}flag`]: 'true' });
+    const prefs = await new WebPreferenceStore(new FakeLogger(), () => storage).open();
+    await prefs.setString('resume', '{"id":"a"}');
+
+    const reopened = await new WebPreferenceStore(new FakeLogger(), () => storage).open();
+    expect([reopened.getString('resume'), reopened.getString('flag'), reopened.getBool('resume')]).toEqual([
+      '{"id":"a"}',
+      undefined,
+      undefined,
+    ]);
+  });
+
   it.each([
     ['storage that throws on access', () => { throw new DOMException('denied', 'SecurityError'); }],
     ['storage that throws on read', () => fakeStorage({}, { read: true, write: true })],

@@ -44,6 +44,16 @@ class LoggedPreferences implements Preferences {
     simLog('preferences', 'setBool', [key, value]);
     return this.inner.setBool(key, value);
   }
+
+  getString(key: string): string | undefined {
+    simLog('preferences', 'getString', [key]);
+    return this.inner.getString(key);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    simLog('preferences', 'setString', [key, value]);
+    return this.inner.setString(key, value);
+  }
 }
 
 function seedEntries(raw: string | undefined, log: Logger): [string, boolean][] {

@@ -1,6 +1,6 @@
 import type { Logger } from '../logger';
 import { memoiseOpen } from '../memoise-open';
-import type { PreferenceStore, Preferences } from './index';
+import type { PreferenceStore, PreferenceValue, Preferences } from './index';
 import { MapPreferences, parseStoredValue } from './map-preferences';
 
 /** Keeps the app's keys apart from anything else on the same origin. */
@@ -36,7 +36,7 @@ export class WebPreferenceStore implements PreferenceStore {
     return values;
   }
 
-  #write(key: string, value: boolean): void {
+  #write(key: string, value: PreferenceValue): void {
     try {
       this.storage().setItem(WEB_PREFERENCE_PREFIX + key, JSON.stringify(value));
     } catch (error) {

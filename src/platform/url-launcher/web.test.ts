@@ -23,6 +23,9 @@ describe('WebUrlLauncher', () => {
     { url: 'javascript:alert(1)', can: false },
     { url: 'file:///etc/passwd', can: false },
     { url: 'not a url', can: false },
+    // The app's own origin (jsdom's document) in any spelling.
+    { url: `${location.origin}/downloaded_assets/custompage_x/x.html`, can: false },
+    { url: `${location.origin.toUpperCase()}/downloaded_assets/custompage_x/x.html`, can: false },
   ])('can launch $url: $can', async ({ url, can }) => {
     expect(await launcher().launcher.canLaunch({ url })).toBe(can);
   });
@@ -46,7 +49,7 @@ describe('WebUrlLauncher', () => {
     },
   );
 
-  it.each(['market://details?id=x', 'javascript:alert(1)'])('does not launch %s', async (url) => {
+  it.each(['market://details?id=x', 'javascript:alert(1)', `${location.origin.toUpperCase()}/downloaded_assets/x.html`])('does not launch %s', async (url) => {
     const { launcher: web, open, clicked } = launcher();
     expect(await web.launch({ url })).toBe(false);
     expect(open).not.toHaveBeenCalled();

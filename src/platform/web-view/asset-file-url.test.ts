@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetFileUrl, assetPathOfFileUrl, toAssetFileUrl } from './asset-file-url';
+import { assetFileUrl, assetPathOfFileUrl, isSameOriginWebAddress, toAssetFileUrl } from './asset-file-url';
 
 describe('asset file URLs', () => {
   it.each([
@@ -45,7 +45,25 @@ describe('asset file URLs', () => {
     ['http://127.0.0.1:5174/downloaded_assets/x/more.html', 'http://127.0.0.1:5174/downloaded_assets/x/more.html'],
     ['https://zenbrix.example/', 'https://zenbrix.example/'],
     ['zenbrixV3://custompage_x/page2.html', 'zenbrixV3://custompage_x/page2.html'],
+    // Every spelling the browser reads as the app's own server is the app's file.
+    ['HTTP://127.0.0.1:5173/downloaded_assets/x/x.html', 'file:///downloaded_assets/x/x.html'],
+    ['http://127.0.0.1:5173/downloaded_assets/x/../../index.html', 'file:///index.html'],
+    ['hTTp://127.0.0.1:5173/DOWNLOADED_ASSETS/x.html', 'file:///DOWNLOADED_ASSETS/x.html'],
+    ['https://127.0.0.1:5173/downloaded_assets/x/x.html', 'https://127.0.0.1:5173/downloaded_assets/x/x.html'],
   ])('presents %s as %s', (url, presented) => {
     expect(toAssetFileUrl(url, 'http://127.0.0.1:5173/')).toBe(presented);
+  });
+
+  it.each([
+    ['HTTPS://Zenbrix.Example/x.html', true],
+    ['https://zenbrix.example:443/', true],
+    ['  https://zenbrix.example/', true],
+    ['https://zenbrix.example.evil/', false],
+    ['https://evil.example/?https://zenbrix.example/', false],
+    ['http://zenbrix.example/', false],
+    ['file:///downloaded_assets/x/index.html', false],
+    ['not a url', false],
+  ])('%s is the app\'s own web address: %s', (url, own) => {
+    expect(isSameOriginWebAddress(url, 'https://zenbrix.example/index.html')).toBe(own);
   });
 });

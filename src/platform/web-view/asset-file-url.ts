@@ -40,12 +40,39 @@ export function assetPathOfFileUrl(url: string): string | undefined {
   return segments.join('/');
 }
 
+function parsedOrUndefined(url: string): URL | undefined {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The file URL for an address under the asset server's root (its path, query and
- * fragment kept as they are), or the address unchanged when it lies elsewhere.
+ * fragment kept as they are), or the address unchanged when it lies elsewhere. The
+ * address is compared as the browser reads it, parsed: scheme and host in any case,
+ * default port written or not, dot segments resolved, so no spelling of the app's own
+ * server passes for another site.
  */
 export function toAssetFileUrl(url: string, assetRoot: string): string {
-  return url.startsWith(assetRoot) ? 'file:///' + url.slice(assetRoot.length) : url;
+  const parsed = parsedOrUndefined(url);
+  const root = parsedOrUndefined(assetRoot);
+  if (!parsed || !root || !isWebAddress(parsed) || parsed.origin !== root.origin) return url;
+  const rootPath = root.pathname.endsWith('/') ? root.pathname : `${root.pathname}/`;
+  if (!parsed.pathname.startsWith(rootPath)) return url;
+  return 'file:///' + parsed.pathname.slice(rootPath.length) + parsed.search + parsed.hash;
+}
+
+/** Whether `url` is a web address (http or https, any spelling) of the origin of `appUrl`. */
+export function isSameOriginWebAddress(url: string, appUrl: string): boolean {
+  const parsed = parsedOrUndefined(url);
+  const app = parsedOrUndefined(appUrl);
+  return parsed !== undefined && app !== undefined && isWebAddress(parsed) && parsed.origin === app.origin;
+}
+
+function isWebAddress(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
 }
 
 /** The fragment of a URL with its "#", or "" when it has none. */

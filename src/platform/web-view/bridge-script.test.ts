@@ -31,6 +31,7 @@ const PAGE = `<!DOCTYPE html><html><head><title>Page</title></head><body>
 <a id="mail" href=" mailto:hello@zenbrix.example ">mail</a>
 <a id="notapp" href="ZENBRIXV3://custompage_b">not an app link</a>
 <a id="absolute" href="http://app.test/downloaded_assets/custompage_y/index.html">absolute</a>
+<a id="upper" href="HTTP://APP.TEST:80/downloaded_assets/custompage_y/x.html">upper</a>
 <a id="script" href="javascript:void(0)">script</a>
 <a id="fragment" href="#section">section</a>
 <a id="handled" href="more.html">handled by the page</a>
@@ -53,27 +54,44 @@ afterEach(() => {
   windows = [];
 });
 
+/** What `settled` posts behind the bridge's own messages; never one of the frame's messages. */
+const MARK = 'test: settled';
+
 /** A frame document with the bridge, and every message it posts. */
 function frame(overrides: Partial<BridgeConfig> = {}, page = PAGE) {
   const html = withPreamble(page, { baseUrl: DOCUMENT_URL, script: bridgeScript({ ...config, ...overrides }), css: '' });
   const { window } = new JSDOM(html, { url: 'about:srcdoc', runScripts: 'dangerously', pretendToBeVisual: true });
   windows.push(window);
   const messages: unknown[] = [];
-  window.addEventListener('message', (event) => messages.push(event.data));
+  const arrived = (wanted: (data: unknown) => boolean) =>
+    new Promise<void>((resolve) => {
+      const listener = (event: MessageEvent) => {
+        if (!wanted(event.data)) return;
+        window.removeEventListener('message', listener);
+        resolve();
+      };
+      window.addEventListener('message', listener);
+    });
+  window.addEventListener('message', (event) => {
+    if (event.data !== MARK) messages.push(event.data);
+  });
+  // Listening from the start: the load's message comes one timer after the load.
+  const loaded = arrived((data) => (data as { kind?: string } | null)?.kind === 'loaded');
+  /**
+   * Resolves once every message the bridge started to send before the call has arrived.
+   * A navigation waits one timer after its event and jsdom delivers its message one
+   * timer later; timers of one length run in the order they were set, so a mark posted
+   * the same two timers later arrives behind them, however long the timers take.
+   */
+  const settled = () => {
+    const marked = arrived((data) => data === MARK);
+    window.setTimeout(() => window.postMessage(MARK, '*'), 0);
+    return marked;
+  };
   const el = <T extends Element = HTMLElement>(id: string) => window.document.getElementById(id) as unknown as T;
-  return { window, document: window.document, messages, el };
+  return { window, document: window.document, messages, el, settled, loaded };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-/**
- * Lets the bridge's chains of timers run out: a navigation waits one timer after its
- * event, and jsdom delivers the message one timer later. Each trailing tick is queued
- * behind whatever the timers before it queued, so this holds on a loaded machine too.
- */
-const settle = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  for (let i = 0; i < 3; i++) await tick();
-};
 const navigations = (messages: unknown[]) =>
   messages.filter((m): m is { kind: 'navigate'; url: string } => (m as { kind?: string }).kind === 'navigate').map((m) => m.url);
 
@@ -85,23 +103,24 @@ describe('the bridge script', () => {
     ['an app link as written', 'app', 'zenbrixV3://custompage_b/page2.html'],
     ['an app link in capitals as written', 'notapp', 'ZENBRIXV3://custompage_b'],
     ['an absolute link to the asset server, as a file URL', 'absolute', 'file:///downloaded_assets/custompage_y/index.html'],
+    ['the asset server in capitals with its default port, as a file URL', 'upper', 'file:///downloaded_assets/custompage_y/x.html'],
     ['a mail link', 'mail', 'mailto:hello@zenbrix.example'],
     ['a click on an element inside a link', 'inner', 'file:///downloaded_assets/custompage_x/more.html'],
     ['an SVG link', 'svg', 'file:///downloaded_assets/custompage_x/page2.html'],
   ])('sends %s to the app and stops the browser from following it', async (_case, id, url) => {
-    const { el, messages, window } = frame();
+    const { el, messages, window, settled } = frame();
     const click = new window.MouseEvent('click', { bubbles: true, cancelable: true, button: 0 });
     el(id).dispatchEvent(click);
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual([url]);
     const nativeDefaultPrevented = Object.getOwnPropertyDescriptor(window.Event.prototype, 'defaultPrevented')?.get;
     expect(nativeDefaultPrevented?.call(click)).toBe(true);
   });
 
   it('labels its messages with the channel and the document nonce', async () => {
-    const { el, messages } = frame();
+    const { el, messages, settled } = frame();
     el('relative').click();
-    await settle();
+    await settled();
     expect(messages).toContainEqual({
       kind: 'navigate',
       url: 'file:///downloaded_assets/custompage_x/more.html',
@@ -122,9 +141,9 @@ describe('the bridge script', () => {
       }
       JSON.stringify = (value) => { window.stolen.push(['json', value]); return ''; };
     </script>`;
-    const { el, messages, window } = frame({}, PAGE.replace('<title>Page</title>', `<title>Page</title>${trap}`));
+    const { el, messages, window, settled } = frame({}, PAGE.replace('<title>Page</title>', `<title>Page</title>${trap}`));
     el('relative').click();
-    await settle();
+    await settled();
     expect(messages.map((m) => ({ ...(m as object) }))).toContainEqual({
       kind: 'navigate',
       url: 'file:///downloaded_assets/custompage_x/more.html',
@@ -135,11 +154,11 @@ describe('the bridge script', () => {
   });
 
   it('reports activations only for trusted input events', async () => {
-    const { document, messages, window } = frame();
+    const { document, messages, window, settled } = frame();
     for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchend']) {
       document.body.dispatchEvent(new window.Event(type, { bubbles: true }));
     }
-    await settle();
+    await settled();
     expect(messages.filter((m) => (m as { kind?: string }).kind === 'activation')).toEqual([]);
   });
 
@@ -149,22 +168,22 @@ describe('the bridge script', () => {
     ['Meta', { metaKey: true }],
     ['Alt', { altKey: true }],
   ])('routes a %s-click like a plain one', async (_key, modifiers) => {
-    const { el, messages, window } = frame();
+    const { el, messages, window, settled } = frame();
     el('relative').dispatchEvent(new window.MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...modifiers }));
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/more.html']);
   });
 
   it('routes a middle click, and ignores a right click', async () => {
-    const { el, messages, window } = frame();
+    const { el, messages, window, settled } = frame();
     el('relative').dispatchEvent(new window.MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 }));
     el('web').dispatchEvent(new window.MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 }));
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/more.html']);
   });
 
   it('leaves a link to the page whose own handler cancels the click, and shows that handler the event as it left it', async () => {
-    const { el, messages } = frame();
+    const { el, messages, settled } = frame();
     const seen: boolean[] = [];
     el('handled').addEventListener('click', (event) => {
       seen.push(event.defaultPrevented);
@@ -172,18 +191,29 @@ describe('the bridge script', () => {
       seen.push(event.defaultPrevented);
     });
     el('handled').click();
-    await settle();
+    await settled();
     expect(seen).toEqual([false, true]);
     expect(navigations(messages)).toEqual([]);
   });
 
-  it('lets javascript: links run in the page and scrolls in-page fragment links itself', async () => {
-    const { el, messages, window } = frame();
+  it('lets javascript: links run in the page and scrolls in-page fragment links itself, in place', async () => {
+    const { el, messages, window, settled } = frame();
+    const entries = window.history.length;
     el('script').click();
     el('fragment').click();
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual([]);
     expect(window.location.hash).toBe('#section');
+    expect(window.history.length).toBe(entries);
+  });
+
+  it("turns the page's own history pushes into replacements", () => {
+    const { window } = frame();
+    const entries = window.history.length;
+    window.history.pushState({ step: 1 }, '');
+    window.history.pushState({ step: 2 }, '');
+    expect(window.history.length).toBe(entries);
+    expect(window.history.state).toEqual({ step: 2 });
   });
 
   it.each([
@@ -192,22 +222,22 @@ describe('the bridge script', () => {
     ['a form without action to its own document', 'self', undefined, 'file:///downloaded_assets/custompage_x/index.html?x=1'],
     ['the action and method of the submit button', 'alt', 'altsubmit', 'file:///downloaded_assets/custompage_x/b.html'],
   ])('sends %s', async (_case, formId, submitterId, url) => {
-    const { el, messages } = frame();
+    const { el, messages, settled } = frame();
     const form = el<HTMLFormElement>(formId);
     form.requestSubmit(submitterId ? el<HTMLButtonElement>(submitterId) : undefined);
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual([url]);
   });
 
   it('fires the submit event a sandboxed frame would not, with its submitter, before sending the form', async () => {
-    const { el, messages } = frame();
+    const { el, messages, settled } = frame();
     const submitters: (string | undefined)[] = [];
     el<HTMLFormElement>('get').addEventListener('submit', (event) => {
       submitters.push((event as SubmitEvent).submitter?.id);
       expect(navigations(messages)).toEqual([]);
     });
     el('go').click();
-    await settle();
+    await settled();
     expect(submitters).toEqual(['go']);
     expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/search.html?q=robin+song&mode=fast']);
   });
@@ -217,60 +247,60 @@ describe('the bridge script', () => {
     ['a plain button', 'plain'],
     ['a reset button', 'reset'],
   ])('sends nothing for a click on %s', async (_case, id) => {
-    const { el, messages } = frame();
+    const { el, messages, settled } = frame();
     el('requiredgo').closest('form')?.addEventListener('submit', () => messages.push('submit event'));
     el(id).click();
-    await settle();
+    await settled();
     expect(messages.filter((m) => m === 'submit event' || navigations([m]).length > 0)).toEqual([]);
   });
 
   it('submits a form without a submit button on Enter in one of its fields', async () => {
-    const { el, messages, window } = frame();
+    const { el, messages, window, settled } = frame();
     el('field').dispatchEvent(new window.KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/find.html?w=wren']);
   });
 
   it('sends a form submitted from script, and leaves one the page handles itself', async () => {
-    const { el, messages } = frame();
+    const { el, messages, settled } = frame();
     el<HTMLFormElement>('prevented').addEventListener('submit', (event) => event.preventDefault());
     el<HTMLFormElement>('prevented').requestSubmit();
     el<HTMLFormElement>('get').submit();
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/search.html?q=robin+song']);
   });
 
   it('turns window.open into a navigation in place, with no window to give back', async () => {
-    const { window, messages } = frame();
+    const { window, messages, settled } = frame();
     const opened = [window.open('page2.html', '_blank'), window.open(), window.open('javascript:alert(1)')];
-    await settle();
+    await settled();
     expect(opened).toEqual([null, null, null]);
     expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/page2.html']);
   });
 
   it('keeps window.open away from the content even when the content tries to put it back', async () => {
-    const { window, messages } = frame();
+    const { window, messages, settled } = frame();
     try {
       (window as { open: unknown }).open = () => 'a real window';
     } catch {
       // Strict-mode content gets a TypeError; either way the bridge's open stays.
     }
     expect(window.open('more.html')).toBeNull();
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual(['file:///downloaded_assets/custompage_x/more.html']);
   });
 
   it('refuses window.open without a user gesture when the settings say so', async () => {
-    const { window, messages } = frame();
+    const { window, messages, settled } = frame();
     Object.defineProperty(window.navigator, 'userActivation', { value: { isActive: false } });
     window.open('page2.html');
-    await settle();
+    await settled();
     expect(navigations(messages)).toEqual([]);
   });
 
   it('reports the load, removes its own script and keeps the context menu unless told', async () => {
-    const { document, messages, window } = frame();
-    await settle();
+    const { document, messages, window, loaded } = frame();
+    await loaded;
     expect(messages).toContainEqual({ kind: 'loaded', channel: BRIDGE_CHANNEL, nonce: 'abc123' });
     expect(document.querySelectorAll('script')).toHaveLength(0);
     expect(document.head.firstElementChild?.localName).toBe('base');
@@ -287,8 +317,9 @@ describe('the bridge script', () => {
   });
 
   it('scrolls to the fragment of the address it was opened with', async () => {
-    const { window } = frame({ fragment: '#section' });
-    await settle();
+    // The bridge moves to the fragment when the document's content is loaded, before the load.
+    const { window, loaded } = frame({ fragment: '#section' });
+    await loaded;
     expect(window.location.hash).toBe('#section');
   });
 
@@ -306,22 +337,22 @@ describe('the bridge script', () => {
       ['a two-finger gesture', true, 2, PULL_DISTANCE_PX * 2, 0],
       ['a pull while pulling is off', false, 1, PULL_DISTANCE_PX * 2, 0],
     ])('counts %s', async (_case, pullToRefresh, fingers, distance, expected) => {
-      const { window, messages } = frame({ pullToRefresh });
+      const { window, messages, settled } = frame({ pullToRefresh });
       touch(window, 'touchstart', 100, fingers);
       touch(window, 'touchmove', 100 + distance / 2, fingers);
       touch(window, 'touchmove', 100 + distance, fingers);
       touch(window, 'touchmove', 100 + distance, fingers);
       touch(window, 'touchend', 100 + distance, 0);
-      await settle();
+      await settled();
       expect(pulls(messages)).toBe(expected);
     });
 
     it('does not count a pull that starts below the top of the content', async () => {
-      const { window, messages } = frame();
+      const { window, messages, settled } = frame();
       Object.defineProperty(window.document.documentElement, 'scrollTop', { value: 200, configurable: true });
       touch(window, 'touchstart', 100);
       touch(window, 'touchmove', 100 + PULL_DISTANCE_PX * 2);
-      await settle();
+      await settled();
       expect(pulls(messages)).toBe(0);
     });
   });

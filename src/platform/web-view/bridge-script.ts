@@ -61,17 +61,39 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
     if (/^[a-z][a-z0-9+.-]*:/i.test(text)) return text;
     try { return new URL(text, document.baseURI).href; } catch (e) { return text; }
   };
+  // Compared parsed, as the browser will read it: "HTTP://" and other spellings of the
+  // app's server are its files too. The app checks again on its side of the channel.
+  var ParsedURL = URL;
+  var root = new ParsedURL(config.assetRoot);
+  var rootPath = root.pathname.slice(-1) === '/' ? root.pathname : root.pathname + '/';
   var presented = function (url) {
-    return url.indexOf(config.assetRoot) === 0 ? 'file:///' + url.slice(config.assetRoot.length) : url;
+    var parsed;
+    try { parsed = new ParsedURL(url); } catch (e) { return url; }
+    var web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    if (!web || parsed.origin !== root.origin || parsed.pathname.indexOf(rootPath) !== 0) return url;
+    return 'file:///' + parsed.pathname.slice(rootPath.length) + parsed.search + parsed.hash;
   };
   var withoutFragment = function (url) {
     var hash = url.indexOf('#');
     return hash < 0 ? url : url.slice(0, hash);
   };
   var runsHere = function (url) { return /^\s*javascript:/i.test(url); };
+  // The frame's entries would be entries of the app's session history, between the
+  // app's own, where the browser's Back would spend itself on them: the page scrolls
+  // and changes its address in place. (A page can still add one by assigning
+  // location.hash; the app's history survives that, it cannot be taken from the page.)
+  // replace is an own, unforgeable property of location: the page cannot swap it.
+  // Relative addresses resolve against the <base>, the file's real address, so the
+  // fragment goes onto this document's own address.
+  var replaceAddress = location.replace.bind(location);
+  var replaceLocation = function (fragment) { replaceAddress(withoutFragment(location.href) + fragment); };
+  var replaceState = History.prototype.replaceState;
+  History.prototype.pushState = function (state, title, url) {
+    return arguments.length > 2 ? replaceState.call(this, state, title, url) : replaceState.call(this, state, title);
+  };
   var navigate = function (url) {
     if (config.documentUrl && url.indexOf('#') >= 0 && withoutFragment(url) === withoutFragment(config.documentUrl)) {
-      location.hash = url.slice(url.indexOf('#'));
+      replaceLocation(url.slice(url.indexOf('#')));
       return;
     }
     send('navigate', presented(url));
@@ -247,7 +269,7 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
   }
 
   if (config.fragment.length > 1) {
-    document.addEventListener('DOMContentLoaded', function () { location.hash = config.fragment; });
+    document.addEventListener('DOMContentLoaded', function () { replaceLocation(config.fragment); });
   }
   window.addEventListener('load', function () { send('loaded'); });
 

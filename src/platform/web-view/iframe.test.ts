@@ -4,7 +4,7 @@ import { WEB_VIEW_SETTINGS } from '../../web/web-view-settings';
 import { WebAssetBundle } from '../assets/web';
 import { BRIDGE_CHANNEL } from './bridge-message';
 import type { Fetch } from './frame-content';
-import { IframeWebView, LOAD_STARTED_PROGRESS, type IframeWebViewInstance } from './iframe';
+import { IframeWebView, LOAD_STARTED_PROGRESS, PAGE_GESTURE_MS, type IframeWebViewInstance } from './iframe';
 import type { NavigationAction, NavigationDecision, WebViewCallbacks, WebViewSettings } from './index';
 import { PullToRefreshController } from './pull-to-refresh-controller';
 
@@ -12,6 +12,7 @@ const FOLDER = 'downloaded_assets/custompage_x';
 const START = `${FOLDER}/index.html`;
 const ERROR_PAGE = 'assets/zb_error_page.html';
 const fileUrl = (path: string) => `file:///${path}`;
+const FRAME_TITLE = 'Custom page';
 const realUrl = (path: string) => new URL(`/${path}`, document.baseURI).href;
 
 const FILES: Record<string, [number, string]> = {
@@ -40,12 +41,14 @@ interface SetupOptions {
   readonly policy?: (url: string | undefined) => NavigationDecision | Promise<NavigationDecision>;
   readonly onAction?: (action: NavigationAction) => void;
   readonly fetchFn?: Fetch;
+  /** Where the asset bundle serves from on the app's server; "/" by default. */
+  readonly assetsBase?: string;
 }
 
-function serve(files = FILES): { fetchFn: Fetch; fetched: string[] } {
+function serve(files = FILES, base = '/'): { fetchFn: Fetch; fetched: string[] } {
   const fetched: string[] = [];
   const fetchFn: Fetch = async (input) => {
-    const path = decodeURIComponent(new URL(input).pathname.slice(1));
+    const path = decodeURIComponent(new URL(input).pathname.slice(base.length));
     fetched.push(path);
     const file = files[path];
     if (!file) return new Response('Not found', { status: 404 });
@@ -59,7 +62,7 @@ function setup(options: SetupOptions = {}) {
   const host = document.createElement('div');
   document.body.append(host);
   const events: Event[] = [];
-  const server = serve();
+  const server = serve(FILES, options.assetsBase);
   const callbacks: WebViewCallbacks = {
     onCreated: () => events.push(['created']),
     onProgressChanged: (_c, progress) => events.push(['progress', progress]),
@@ -72,9 +75,10 @@ function setup(options: SetupOptions = {}) {
     },
   };
   const refreshController = new PullToRefreshController();
-  const view = new IframeWebView({ assets: new WebAssetBundle('/'), fetchFn: options.fetchFn ?? server.fetchFn }).create({
+  const view = new IframeWebView({ assets: new WebAssetBundle(options.assetsBase ?? '/'), fetchFn: options.fetchFn ?? server.fetchFn }).create({
     host,
     initialFile: START,
+    title: FRAME_TITLE,
     settings: options.settings ?? WEB_VIEW_SETTINGS,
     refreshController,
     callbacks,
@@ -114,11 +118,12 @@ async function started(options: SetupOptions = {}) {
 }
 
 describe('IframeWebView', () => {
-  it('creates a sandboxed frame and reports creation, then the first load with its file URL', async () => {
+  it('creates a sandboxed frame named by its page and reports creation, then the first load with its file URL', async () => {
     const { view, frame, host, events, loads } = setup();
     expect(events).toEqual([]);
     expect(frame.parentElement).toBe(host);
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('title')).toBe(FRAME_TITLE);
     await loads('<title>Index</title>');
     await vi.waitFor(() =>
       expect(events).toEqual([['created'], ['progress', LOAD_STARTED_PROGRESS], ['progress', 100], ['stop', fileUrl(START)]]),
@@ -145,6 +150,27 @@ describe('IframeWebView', () => {
       const { events, bridge } = await started({ policy: () => 'cancel' });
       bridge('navigate', { url: 'https://zenbrix.example/' });
       await vi.waitFor(() => expect(events).toEqual([['policy', 'https://zenbrix.example/']]));
+    });
+
+    // The bridge shares its realm with the page, which can change what it reports.
+    it.each([
+      ['in capitals', (origin: string) => `${origin.toUpperCase()}/${FOLDER}/x.html`, fileUrl(`${FOLDER}/x.html`)],
+      ['with dot segments', (origin: string) => `${origin}/${FOLDER}/../../${FOLDER}/x.html#a`, fileUrl(`${FOLDER}/x.html#a`)],
+    ])('presents the app\'s own server %s as its file, never as a web address', async (_case, spell, presented) => {
+      const { events, bridge, user } = await started({ policy: () => 'cancel' });
+      user();
+      bridge('navigate', { url: spell(new URL(document.baseURI).origin) });
+      await vi.waitFor(() => expect(events).toEqual([['policy', presented]]));
+    });
+
+    it('asks nothing for the app\'s own server outside its files', async () => {
+      const { events, bridge, user, settle } = await started({ assetsBase: '/files/', policy: () => 'cancel' });
+      user();
+      bridge('navigate', { url: `${new URL(document.baseURI).origin.toUpperCase()}/index.html` });
+      bridge('navigate', { url: 'https://zenbrix.example/' });
+      await vi.waitFor(() => expect(events).toEqual([['policy', 'https://zenbrix.example/']]));
+      await settle();
+      expect(events).toEqual([['policy', 'https://zenbrix.example/']]);
     });
 
     it.each([
@@ -490,6 +516,24 @@ describe('IframeWebView', () => {
       ]);
     });
 
+    it.each([
+      ['within a second', PAGE_GESTURE_MS, true],
+      ['past a second', PAGE_GESTURE_MS + 1, false],
+    ])('counts a reported activation %s', async (_case, later, counts) => {
+      const { bridge, user, gestures, settle } = await startedWithGestures(() => 'cancel');
+      const reportedAt = Date.now();
+      const now = vi.spyOn(Date, 'now').mockReturnValue(reportedAt);
+      try {
+        user();
+        now.mockReturnValue(reportedAt + later);
+        bridge('navigate', { url: 'tel:1' });
+        await settle();
+      } finally {
+        now.mockRestore();
+      }
+      expect(gestures).toEqual([['tel:1', counts]]);
+    });
+
     it('counts no activation the app document does not see', async () => {
       const { bridge, user, gestures, settle } = await startedWithGestures(() => 'cancel');
       const activation = { isActive: false };
@@ -549,6 +593,7 @@ describe('IframeWebView', () => {
       expect(view.frame).toBe(frame);
       expect(host.contains(frame)).toBe(true);
       expect(frame.contentWindow !== first).toBe(true);
+      expect(frame.getAttribute('title')).toBe(FRAME_TITLE);
     });
   });
 
@@ -574,6 +619,7 @@ describe('IframeWebView', () => {
       view.create({
         host: 'root',
         initialFile: START,
+        title: FRAME_TITLE,
         settings: WEB_VIEW_SETTINGS,
         refreshController: new PullToRefreshController(),
         callbacks: {} as WebViewCallbacks,

@@ -48,13 +48,13 @@
  * Gestures. The content's scripts may do anything a page can, so what it asks for counts
  * as the user's only when the app's own document has a transient user activation (which
  * no script of the frame can grant) and the bridge reported a trusted input event that
- * no earlier request has used: one activation, at most one navigation that is the
- * user's. The policy hears whether a navigation had one; an allowed navigation without
+ * no earlier request has used, within the last second and with no input in the app's
+ * own document since: one activation, at most one navigation that is the user's. The policy hears whether a navigation had one; an allowed navigation without
  * one replaces the current history entry instead of adding one, so a page that reloads
  * or redirects itself cannot pile up entries between the user and Back.
  */
 import type { AssetBundle } from '../assets';
-import { assetFileUrl, fragmentOf, toAssetFileUrl } from './asset-file-url';
+import { assetFileUrl, fragmentOf, isSameOriginWebAddress, toAssetFileUrl } from './asset-file-url';
 import { readBridgeMessage } from './bridge-message';
 import { bridgeScript } from './bridge-script';
 import { watchBlockedFrameNavigations, type BlockedNavigationFeed } from './blocked-frame-navigations';
@@ -86,6 +86,16 @@ export const LOAD_STARTED_PROGRESS = 10;
  * running the same redirect on load; it is put back once more without its scripts.
  */
 export const REDIRECT_LOOP_MS = 2000;
+
+/**
+ * How long an input event the page reported stands for the user. The page decides when
+ * it asks, and the app's own document keeps its activation for seconds after a tap on
+ * the app itself, so an old tap on the page must not lend its weight to a later request.
+ */
+export const PAGE_GESTURE_MS = 1000;
+
+/** Input the browser grants a user activation for; one of them in the app's own document is not the page's. */
+const APP_INPUT_EVENTS = ['pointerdown', 'mousedown', 'touchstart', 'keydown'] as const;
 
 export class IframeWebView implements InAppWebView {
   constructor(private readonly options: IframeWebViewOptions) {}
@@ -139,8 +149,11 @@ export class IframeWebViewInstance implements WebViewHandle {
   readonly #assetRoot: string;
   readonly #host: HTMLElement;
   readonly #blocked: BlockedNavigationFeed;
-  /** A user activation the current document reported and no request has used yet. */
-  #activation = false;
+  /**
+   * Until when a user activation the current document reported, and no request has used
+   * yet, counts (a Date.now time; 0 for none).
+   */
+  #activationUntil = 0;
   readonly #history = new WebViewHistory();
   #shown: Shown | undefined;
   /** The document found for the current entry, put back after a blocked navigation. */
@@ -175,6 +188,7 @@ export class IframeWebViewInstance implements WebViewHandle {
     frame.setAttribute('sandbox', this.#setup.sandbox);
     if (this.#setup.allow) frame.setAttribute('allow', this.#setup.allow);
     frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.title = options.title;
     Object.assign(frame.style, {
       display: 'block',
       width: '100%',
@@ -204,6 +218,7 @@ export class IframeWebViewInstance implements WebViewHandle {
     this.#blocked = watchBlockedFrameNavigations(doc);
     frame.addEventListener('load', this.#onFrameLoad);
     win.addEventListener('message', this.#onMessage);
+    for (const type of APP_INPUT_EVENTS) win.addEventListener(type, this.#onAppInput, true);
     host.appendChild(frame);
 
     // Callbacks never run inside create(): the page gets its handle first.
@@ -221,6 +236,7 @@ export class IframeWebViewInstance implements WebViewHandle {
     this.#shown = undefined;
     this.frame.removeEventListener('load', this.#onFrameLoad);
     this.#window.removeEventListener('message', this.#onMessage);
+    for (const type of APP_INPUT_EVENTS) this.#window.removeEventListener(type, this.#onAppInput, true);
     this.#blocked.release();
     this.frame.remove();
   }
@@ -245,10 +261,15 @@ export class IframeWebViewInstance implements WebViewHandle {
 
   /** Uses up the reported activation: true when there was one and the app's document still has it. */
   #takeGesture(): boolean {
-    const had = this.#activation && this.#appDocumentActive();
-    this.#activation = false;
+    const had = Date.now() <= this.#activationUntil && this.#appDocumentActive();
+    this.#activationUntil = 0;
     return had;
   }
+
+  /** The user's input went to the app's own document: what the page reported before is spent. */
+  readonly #onAppInput = (event: Event): void => {
+    if (event.isTrusted) this.#activationUntil = 0;
+  };
 
   /** Loads `url` into the frame; the history stays as it is. */
   #show(url: string): void {
@@ -289,7 +310,9 @@ export class IframeWebViewInstance implements WebViewHandle {
     this.#shown = { nonce, url, quiet, restored, scripts, at: Date.now(), awaitingLoad: true };
     // Without a bridge no activation is ever reported, so a document without scripts gets
     // the one use of the user's activation that its links and forms need.
-    this.#activation = !scripts && !restored;
+    // It is the browser's own link following, not a report, so it does not expire; input
+    // in the app's document still spends it.
+    this.#activationUntil = !scripts && !restored ? Infinity : 0;
     const html = restored ? withoutMetaRefresh(document.html) : document.html;
     // Out of the document and back, so the frame gets a fresh browsing context whose
     // first document adds no entry to the browser's history. Sandbox flags are taken
@@ -345,10 +368,11 @@ export class IframeWebViewInstance implements WebViewHandle {
         break;
       case 'activation':
         // Heard only while the app's document sees the activation too.
-        if (this.#appDocumentActive()) this.#activation = true;
+        if (this.#appDocumentActive()) this.#activationUntil = Date.now() + PAGE_GESTURE_MS;
         break;
       case 'navigate':
-        void this.#contentNavigates(message.url, false);
+        // The bridge runs among the page's scripts, so its own presenting is not relied on.
+        void this.#contentNavigates(toAssetFileUrl(message.url, this.#assetRoot), false);
         break;
       case 'pull': {
         // A drag grants no activation; what counts is that every touch of it was the user's.
@@ -367,6 +391,12 @@ export class IframeWebViewInstance implements WebViewHandle {
     // The document that asks is already being replaced (a back step, a reload); its
     // navigations would land in the entry of the one that replaces it.
     if (this.#fetching) return;
+    if (isSameOriginWebAddress(url, this.#window.location.href)) {
+      // The app's own server outside its files: opened anywhere but in this frame, a
+      // document there would run with the app's storage, caches and service worker.
+      if (blocked) this.#restore();
+      return;
+    }
     const asking = this.#shown;
     const loading = this.#loadToken;
     const hasGesture = this.#takeGesture();
