@@ -21,12 +21,14 @@ export interface TrackRowProps {
 export const TrackRow = memo(function TrackRow({ track, index, state, titleStyle, onTap, onLongPress, rowRef }: TrackRowProps) {
   const longPress = useLongPress(onLongPress ? () => onLongPress(index) : undefined);
   const title = trackRowTitle(track);
+  // "instant": the press shows in the first frame after the touch, not after the 100 ms
+  // Ionic otherwise waits to tell a tap from a scroll; a scroll still clears it.
   return (
     <div
       ref={rowRef}
       role="button"
       tabIndex={0}
-      className="audio-track-row ion-activatable"
+      className="audio-track-row ion-activatable ion-activatable-instant"
       // Pressed while it plays or is on its way: a tap on it pauses either way.
       aria-pressed={state !== 'idle'}
       aria-busy={state === 'loading'}
