@@ -4,6 +4,7 @@ import { appHardening, projectFilePolicy } from './vite/app-hardening.ts';
 import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 import { appBarContrastCheck } from './vite/app-bar-contrast-plugin.ts';
 import { installableWebApp } from './vite/pwa-plugin.ts';
+import { addressPageFiles } from './vite/address-pages.ts';
 
 const SIDE_EFFECT_FREE =
   /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js|src[\\/]shell[\\/]ionic[\\/][\w-]+\.ts)$/;
@@ -20,6 +21,7 @@ export default defineConfig({
     appHardening(),
     appBarContrastCheck(),
     installableWebApp(),
+    addressPageFiles(),
   ],
   resolve: {
     // RxJS publishes an ES2015 build beside its default ES5 one; the ES5 one adds its

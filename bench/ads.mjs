@@ -9,8 +9,10 @@
 //    beside the same build with the services initialisation stubbed out (goal: at
 //    most 8 KB more), and Lighthouse's mobile FCP and LCP (goal: the figure the
 //    start-up bench printed before the ads set-up, 1.51 s, plus 0.1 s).
-// ADS_NAV_RUNS, ADS_SIGN_ITERATIONS and LIGHTHOUSE_RUNS change the run counts; ADS_BENCH_PARTS
+// ADS_NAV_RUNS, ADS_SIGN_ITERATIONS, ADS_SIGN_RUNS (5: the signing goal holds only if all of them meet it)
+// and LIGHTHOUSE_RUNS change the run counts; ADS_BENCH_PARTS
 // (e.g. `sign,nav`) runs only some parts.
+import os from 'node:os';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium.mjs';
 import { bundleModule, ms, stats, verdict, serveBuiltApp } from './support.mjs';
@@ -18,6 +20,7 @@ import { firstLoadBytes, lighthouseFigures } from './startup.mjs';
 
 const NAV_RUNS = Number(process.env.ADS_NAV_RUNS ?? 30);
 const SIGN_ITERATIONS = Number(process.env.ADS_SIGN_ITERATIONS ?? 20_000);
+const SIGN_ROUNDS = 7;
 const NAV_MAX_RATIO = 1.05;
 const SIGN_MAX_RATIO = 1.2;
 const BYTES_GOAL = 8 * 1024;
@@ -97,6 +100,16 @@ async function navigationPart(browser, url) {
   return ratio;
 }
 
+const SIGN_RUNS = Number(process.env.ADS_SIGN_RUNS ?? 5);
+
+/** The signing comparison run SIGN_RUNS times over; the goal is met only if every run meets it. */
+async function signingRuns() {
+  const ratios = [];
+  for (let i = 0; i < SIGN_RUNS; i++) ratios.push(await signingPart());
+  const met = ratios.filter((r) => r <= SIGN_MAX_RATIO).length;
+  console.log(`\n  signing within ${SIGN_MAX_RATIO}x in ${met} of ${SIGN_RUNS} runs [${ratios.map((r) => r.toFixed(3)).join(', ')}] (goal: ${SIGN_RUNS} of ${SIGN_RUNS}) ${verdict(met === SIGN_RUNS)}`);
+}
+
 async function signingPart() {
   const { signImpression, hmacSha1 } = await bundleModule('src/telemetry/impression-signature.ts', 'ads-signature');
   const uuid = '3f9c2b1e-7a4d-4c8e-9b2f-5d1a6e8c0f47';
@@ -110,7 +123,7 @@ async function signingPart() {
   };
   const ours = [];
   const bare = [];
-  for (let round = 0; round < 7; round++) {
+  for (let round = 0; round < SIGN_ROUNDS; round++) {
     // Alternate the order so neither side always runs on a warmer engine.
     if (round % 2) {
       bare.push(time(() => hmacSha1(key, message)));
@@ -123,7 +136,7 @@ async function signingPart() {
   const a = stats(ours).median;
   const b = stats(bare).median;
   const ratio = a / b;
-  console.log(`\n== Signing an impression report vs a bare HMAC-SHA1 of the same message, ${SIGN_ITERATIONS} x 7 rounds ==`);
+  console.log(`\n== Signing an impression report vs a bare HMAC-SHA1 of the same message, ${SIGN_ITERATIONS} x ${SIGN_ROUNDS} rounds (load average ${os.loadavg()[0].toFixed(1)}) ==`);
   console.log(`  sign : ${(a * 1000).toFixed(2)} µs   bare HMAC: ${(b * 1000).toFixed(2)} µs`);
   console.log(`  ratio sign/bare: ${ratio.toFixed(3)}x  (goal <= ${SIGN_MAX_RATIO}x) ${verdict(ratio <= SIGN_MAX_RATIO)}`);
   return ratio;
@@ -157,7 +170,7 @@ export async function run() {
   const chromePath = findChromium();
   if (!chromePath) throw new Error(CHROMIUM_MISSING);
   const parts = (process.env.ADS_BENCH_PARTS ?? 'sign,nav,startup').split(',');
-  if (parts.includes('sign')) await signingPart();
+  if (parts.includes('sign')) await signingRuns();
   if (!parts.includes('nav') && !parts.includes('startup')) return;
   const app = await serveBuiltApp('ads-app');
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });

@@ -7,14 +7,21 @@
 // audio output. A third figure, for reading the others: the same bare element started
 // from the click of a plain button, timed from the click like ours, which is what any
 // tap-started playback costs at least. Goals: our median at most 1.1 × the bare
-// element's and at most 1.05 × the floor's, p95 under 500 ms. AUDIO_TAP_RUNS sets the number of runs;
+// element's and at most 1.05 × the floor's (in at least 4 of 5 rounds), p95 under 500 ms;
+// and the row's feedback to a real touch painted in the first frame after it.
+// AUDIO_TAP_RUNS sets the runs per round, AUDIO_TAP_ROUNDS the rounds;
 // AUDIO_TAP_SAMPLES=1 prints every run.
+import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium.mjs';
 import { ms, stats, verdict, serveBuiltApp } from './support.mjs';
 
 const RUNS = Number(process.env.AUDIO_TAP_RUNS ?? 20);
+/** The floor goal is judged per round of RUNS runs: met in at least ROUNDS_NEEDED of ROUNDS. */
+const ROUNDS = Number(process.env.AUDIO_TAP_ROUNDS ?? 5);
+const ROUNDS_NEEDED = Math.ceil(ROUNDS * 0.8);
+const FEEDBACK_TOUCHES = 5;
 const MAX_RATIO = 1.1;
 const MAX_FLOOR_RATIO = 1.05;
 const P95_GOAL_MS = 500;
@@ -142,6 +149,54 @@ async function openBirdSongs(page, url) {
   await top().getByTestId('track-row-0').waitFor();
 }
 
+/**
+ * The row's answer to a touch: in a touch context, a real touch (CDP) held on a row, and
+ * the number of animation frames from the touch until one begins with the row showing a
+ * response (Ionic's activated state or its ripple). 1 means the first frame after the
+ * touch already painted it.
+ */
+async function tapFeedback(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+  try {
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    await openBirdSongs(page, url);
+    const cdp = await context.newCDPSession(page);
+    const frames = [];
+    for (let i = 0; i < FEEDBACK_TOUCHES; i++) {
+      const row = page.locator('.app-route:not([aria-hidden="true"])').last().getByTestId(`track-row-${i % SONGS.length}`);
+      const box = await row.boundingBox();
+      await page.evaluate((index) => {
+        const el = [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1).querySelector(`[data-testid="track-row-${index}"]`);
+        const shows = () => el.classList.contains('ion-activated') || el.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') != null;
+        window.__feedback = new Promise((done) => {
+          el.addEventListener(
+            'touchstart',
+            () => {
+              let count = 0;
+              const tick = () => {
+                count++;
+                if (shows() || count >= 60) done(shows() ? count : Infinity);
+                else requestAnimationFrame(tick);
+              };
+              requestAnimationFrame(tick);
+            },
+            { once: true, capture: true },
+          );
+        });
+      }, i % SONGS.length);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      frames.push(await page.evaluate(() => window.__feedback));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.evaluate(() => window.__benchQuiet());
+    }
+    return frames;
+  } finally {
+    await context.close();
+  }
+}
+
 async function oneRun(browser, url, run) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: false });
   try {
@@ -187,31 +242,44 @@ export async function run() {
   try {
     // One run that is not counted: the browser's first context also starts its network and audio services.
     await oneRun(browser, url, 0);
-    const samples = [];
-    for (let i = 0; i < RUNS; i++) samples.push(await oneRun(browser, url, i));
-    const ours = stats(samples.map((s) => s.ours));
-    const bare = stats(samples.map((s) => s.bare));
-    const floor = stats(samples.map((s) => s.floor));
-    const ratio = ours.median / bare.median;
-    console.log(`\n== Audio: tap on a track row to the engine's first "playing", ${RUNS} runs ==`);
-    console.log(`  ours : median ${ms(ours.median)}  p95 ${ms(ours.p95)}  min ${ms(ours.min)}  max ${ms(ours.max)}`);
-    const input = stats(samples.map((s) => s.input));
-    console.log(`  (before that, the browser took a median of ${ms(input.median)} to bring the tap into the page)`);
-    console.log(`  bare : median ${ms(bare.median)}  p95 ${ms(bare.p95)}  min ${ms(bare.min)}  max ${ms(bare.max)}  (new Audio(src).play())`);
-    console.log(`  floor: median ${ms(floor.median)}  p95 ${ms(floor.p95)}  min ${ms(floor.min)}  max ${ms(floor.max)}  (the same element from a plain button's click)`);
-    const floorRatio = ours.median / floor.median;
-    console.log(`  ratio floor/bare (medians): ${(floor.median / bare.median).toFixed(2)}x`);
-    console.log(`  ratio ours/floor (medians): ${floorRatio.toFixed(2)}x  (goal <= ${MAX_FLOOR_RATIO}x) ${verdict(floorRatio <= MAX_FLOOR_RATIO)}`);
-    console.log(`  ratio ours/bare (medians): ${ratio.toFixed(2)}x  (goal <= ${MAX_RATIO}x) ${verdict(ratio <= MAX_RATIO)}`);
-    console.log(`  ours p95 < ${P95_GOAL_MS} ms ${verdict(ours.p95 < P95_GOAL_MS)}`);
-    if (process.env.AUDIO_TAP_SAMPLES) {
-      for (const [k, x] of samples.entries()) console.log(`  run ${k}: ours ${ms(x.ours)}  bare ${ms(x.bare)}  floor ${ms(x.floor)}`);
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const samples = [];
+      for (let i = 0; i < RUNS; i++) samples.push(await oneRun(browser, url, i));
+      rounds.push(report(samples, round));
     }
-    return { ours, bare, floor, ratio, floorRatio, samples };
+    const met = rounds.filter((r) => r.floorRatio <= MAX_FLOOR_RATIO).length;
+    console.log(`\n== Audio: ours/floor within ${MAX_FLOOR_RATIO}x in ${met} of ${ROUNDS} rounds [${rounds.map((r) => r.floorRatio.toFixed(2)).join(', ')}] (goal: at least ${ROUNDS_NEEDED}) ${verdict(met >= ROUNDS_NEEDED)}`);
+    const feedback = await tapFeedback(browser, url);
+    const late = feedback.filter((f) => f > 1).length;
+    console.log(`  tap feedback: frames from the touch to the frame showing the row's response [${feedback.join(', ')}] (goal: the first frame, every touch) ${verdict(late === 0)}  (load average ${os.loadavg()[0].toFixed(1)})`);
+    return { rounds, feedback };
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+function report(samples, round) {
+  const ours = stats(samples.map((s) => s.ours));
+  const bare = stats(samples.map((s) => s.bare));
+  const floor = stats(samples.map((s) => s.floor));
+  const ratio = ours.median / bare.median;
+  console.log(`\n== Audio, round ${round + 1} of ${ROUNDS}: tap on a track row to the engine's first "playing", ${RUNS} runs (load average ${os.loadavg()[0].toFixed(1)}) ==`);
+  console.log(`  ours : median ${ms(ours.median)}  p95 ${ms(ours.p95)}  min ${ms(ours.min)}  max ${ms(ours.max)}`);
+  const input = stats(samples.map((s) => s.input));
+  console.log(`  (before that, the browser took a median of ${ms(input.median)} to bring the tap into the page)`);
+  console.log(`  bare : median ${ms(bare.median)}  p95 ${ms(bare.p95)}  min ${ms(bare.min)}  max ${ms(bare.max)}  (new Audio(src).play())`);
+  console.log(`  floor: median ${ms(floor.median)}  p95 ${ms(floor.p95)}  min ${ms(floor.min)}  max ${ms(floor.max)}  (the same element from a plain button's click)`);
+  const floorRatio = ours.median / floor.median;
+  console.log(`  ratio floor/bare (medians): ${(floor.median / bare.median).toFixed(2)}x`);
+  console.log(`  ratio ours/floor (medians): ${floorRatio.toFixed(2)}x  (goal <= ${MAX_FLOOR_RATIO}x) ${verdict(floorRatio <= MAX_FLOOR_RATIO)}`);
+  console.log(`  ratio ours/bare (medians): ${ratio.toFixed(2)}x  (goal <= ${MAX_RATIO}x) ${verdict(ratio <= MAX_RATIO)}`);
+  console.log(`  ours p95 < ${P95_GOAL_MS} ms ${verdict(ours.p95 < P95_GOAL_MS)}`);
+  if (process.env.AUDIO_TAP_SAMPLES) {
+    for (const [k, x] of samples.entries()) console.log(`  run ${k}: ours ${ms(x.ours)}  bare ${ms(x.bare)}  floor ${ms(x.floor)}`);
+  }
+  return { ours, bare, floor, ratio, floorRatio, samples };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

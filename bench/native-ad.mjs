@@ -2,13 +2,15 @@
 // 1. From the tap on Start to Home drawn with its native ad (the simulated network
 //    answers at once), beside the same navigation with ads off (no ads SDK: Home is
 //    drawn without the card). The sides take turns going first, each run in a fresh
-//    context. Goal: our median at most 1.1 x the ads-off median.
+//    context. Goals: our median at most 1.1 x the ads-off median, and the ad drawn at
+//    most two frames (33.4 ms) after the frame that first showed Home, median of the runs.
 // 2. Scrolling Home with the ad shown, beside the same scroll of Home with its card
 //    empty (no unit registered): frame intervals over wheel scrolling 600 pixels down
 //    and back, and the layout work Chromium's performance trace records meanwhile.
 //    Goals: at least 95% of the frames within 20 ms (60 frames per second, with slack
 //    for the timer), and no more layouts than the empty card's scroll.
 // NATIVE_AD_RUNS sets the number of runs (30).
+import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium.mjs';
@@ -17,6 +19,8 @@ import { ms, stats, verdict, serveBuiltApp } from './support.mjs';
 const RUNS = Number(process.env.NATIVE_AD_RUNS ?? 30);
 const SCROLL_RUNS = Number(process.env.NATIVE_AD_SCROLL_RUNS ?? 5);
 const MAX_RATIO = 1.1;
+/** Two frames at 60 per second: the ad drawn at most this long after Home's first paint. */
+const AFTER_HOME_GOAL_MS = 33.4;
 const FRAME_BUDGET_MS = 20;
 const SMOOTH_SHARE = 0.95;
 const HOME = '/dashboard_1678088700_5e2a8c4f1d';
@@ -56,11 +60,18 @@ function instrument(side) {
       ? route.querySelector('[data-testid="sim-native-ad"]') !== null
       : route.querySelector('[data-testid="native-ad-card"]') === null;
   };
+  // The frame that shows a state: the next animation frame, then the task after its paint.
+  const afterPaint = (name) => requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+  let homeSeen = false;
   const observer = new MutationObserver(() => {
-    if (!performance.getEntriesByName('tap').length || !done()) return;
+    if (!performance.getEntriesByName('tap').length) return;
+    if (!homeSeen && home()?.querySelector('[data-testid="link-card"]')) {
+      homeSeen = true;
+      afterPaint('home-painted');
+    }
+    if (!done()) return;
     observer.disconnect();
-    // The frame that shows it: the next animation frame, then the task after its paint.
-    requestAnimationFrame(() => setTimeout(() => performance.mark('drawn'), 0));
+    afterPaint('drawn');
   });
   document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
 }
@@ -85,7 +96,7 @@ async function tapToDrawn(browser, url, side) {
       const total = performance.measure('tap-to-drawn', 'tap', 'drawn').duration;
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime;
       const tap = at('tap');
-      return { total, load: at('ad-load') === undefined ? undefined : at('ad-load') - tap, show: at('ad-show') === undefined ? undefined : at('ad-show') - tap };
+      return { total, afterHome: at('drawn') - at('home-painted'), load: at('ad-load') === undefined ? undefined : at('ad-load') - tap, show: at('ad-show') === undefined ? undefined : at('ad-show') - tap };
     });
   } finally {
     await context.close();
@@ -172,6 +183,10 @@ export async function run() {
     console.log(`  ads off : median ${ms(off.median)}  p95 ${ms(off.p95)}  min ${ms(off.min)}  max ${ms(off.max)}`);
     console.log(`  (ad shown: the ad was requested at a median of ${ms(load.median)} after the tap and shown at ${ms(show.median)})`);
     console.log(`  ratio ad/off (medians): ${ratio.toFixed(2)}x  (goal <= ${MAX_RATIO}x) ${verdict(ratio <= MAX_RATIO)}`);
+    const afterHome = stats(samples.ad.map((s) => s.afterHome));
+    console.log(
+      `  ad drawn after Home's first paint: median ${ms(afterHome.median)}  p95 ${ms(afterHome.p95)}  min ${ms(afterHome.min)}  max ${ms(afterHome.max)}  (goal <= ${AFTER_HOME_GOAL_MS} ms) ${verdict(afterHome.median <= AFTER_HOME_GOAL_MS)}  (load average ${os.loadavg()[0].toFixed(1)})`,
+    );
 
     const scroll = { ad: [], empty: [] };
     for (let i = 0; i < SCROLL_RUNS; i++) {

@@ -1,6 +1,10 @@
 // Start-up benchmark: builds the production app and a blank Ionic React app
 // with the same toolchain, serves both on 127.0.0.1, and compares what the
-// first page loads (gzipped JS and CSS) and Lighthouse's mobile figures.
+// first page loads (gzipped JS and CSS) and Lighthouse's mobile figures; then
+// Lighthouse's categories, largest paint and blocking time on the start page and
+// on Home, About and Bird Songs opened by their addresses, the same pages under
+// real throttling (their largest paint and critical chain, throttled.mjs), and
+// the warm start. LIGHTHOUSE_RUNS and THROTTLED_RUNS set the run counts.
 import { build, preview } from 'vite';
 import react from '@vitejs/plugin-react';
 import { gzipSync } from 'node:zlib';
@@ -10,9 +14,19 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { findChromium, CHROMIUM_MISSING } from '../e2e/support/chromium.mjs';
 import { readFileSync } from 'node:fs';
+import os from 'node:os';
 import { BENCH_OUT, ROOT, stats, verdict } from './support.mjs';
+import { THROTTLING, throttledLoad } from './throttled.mjs';
 
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const THROTTLED_RUNS = Number(process.env.THROTTLED_RUNS ?? 3);
+const BYTES_GOAL = 0.4;
+const WARM_GOAL = 0.2;
+/** Lighthouse's largest paint: the start page, and any page opened by its address. */
+const LCP_GOAL_MS = { start: 1500, address: 1800 };
+const TBT_GOAL_MS = 50;
+const THROTTLED_LCP_GOAL_MS = 2000;
+const CHAIN_DEPTH_GOAL = 2;
 
 // This build's service hosts (crash reports, the builder's endpoint, the privacy page) are
 // placeholders under .example that can never answer; Lighthouse is told to block them, so
@@ -83,19 +97,21 @@ export async function lighthouseFigures(chromePath, url) {
   return { fcp: med('fcp'), lcp: med('lcp'), tbt: med('tbt'), cls: med('cls') };
 }
 
-/** The pages the category scores are taken on: the start page, and Home and About opened by their URLs. */
+/** The pages the category scores are taken on: the start page, and Home, About and Bird Songs opened by their URLs. */
 function scoredPages(baseUrl) {
   const project = JSON.parse(readFileSync(resolve(ROOT, process.env.ZENBRIX_PROJECT ?? 'project', 'zenbrix.json'), 'utf8'));
   const home = project.pages.find((p) => p.kind === 'dashboard_activity' && p.route !== project.startRoute);
+  const songs = project.pages.find((p) => p.kind === 'audio_player_activity');
   return [
-    { name: 'start', url: baseUrl },
-    { name: 'Home', url: new URL(home.route, baseUrl).href },
-    { name: 'About', url: new URL('/about', baseUrl).href },
+    { name: 'start', url: baseUrl, lcpGoal: LCP_GOAL_MS.start },
+    { name: 'Home', url: new URL(home.route, baseUrl).href, lcpGoal: LCP_GOAL_MS.address },
+    { name: 'About', url: new URL('/about', baseUrl).href, lcpGoal: LCP_GOAL_MS.address },
+    { name: 'Songs', url: new URL(songs.route, baseUrl).href, lcpGoal: LCP_GOAL_MS.address },
   ];
 }
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-const CATEGORY_GOALS = { performance: 100, accessibility: 100, 'best-practices': 100, seo: 90 };
+const CATEGORY_GOALS = { performance: 100, accessibility: 100, 'best-practices': 100, seo: 100 };
 
 function chromeFlags() {
   return process.getuid?.() === 0 ? [...CHROME_FLAGS, '--no-sandbox'] : CHROME_FLAGS;
@@ -104,8 +120,10 @@ function chromeFlags() {
 /** Lighthouse's four category scores per page, the lowest of the runs; and what kept any below 1. */
 async function lighthouseCategories(chromePath, baseUrl) {
   const rows = [];
-  for (const { name, url } of scoredPages(baseUrl)) {
+  for (const { name, url, lcpGoal } of scoredPages(baseUrl)) {
     const scores = Object.fromEntries(CATEGORIES.map((c) => [c, []]));
+    const lcp = [];
+    const tbt = [];
     const shortfalls = new Map();
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
@@ -117,6 +135,8 @@ async function lighthouseCategories(chromePath, baseUrl) {
           onlyCategories: CATEGORIES,
           blockedUrlPatterns: PLACEHOLDER_HOSTS,
         });
+        lcp.push(lhr.audits['largest-contentful-paint'].numericValue);
+        tbt.push(lhr.audits['total-blocking-time'].numericValue);
         for (const c of CATEGORIES) {
           scores[c].push(Math.round((lhr.categories[c].score ?? 0) * 100));
           for (const ref of lhr.categories[c].auditRefs) {
@@ -135,6 +155,9 @@ async function lighthouseCategories(chromePath, baseUrl) {
       name,
       worst: Object.fromEntries(CATEGORIES.map((c) => [c, Math.min(...scores[c])])),
       scores,
+      lcp: stats(lcp),
+      tbt: stats(tbt),
+      lcpGoal,
       shortfalls: [...shortfalls].map(([key, values]) => `${key} (${values.join(', ')})`),
     });
   }
@@ -143,12 +166,52 @@ async function lighthouseCategories(chromePath, baseUrl) {
 
 function printCategories(rows) {
   console.log(`\n== Lighthouse categories, mobile preset, lowest of ${LIGHTHOUSE_RUNS} runs (placeholder .example hosts blocked) ==`);
-  for (const { name, worst, scores, shortfalls } of rows) {
+  for (const { name, worst, scores, shortfalls, lcp, tbt, lcpGoal } of rows) {
     const cells = CATEGORIES.map((c) => `${c} ${worst[c]} [${scores[c].join(', ')}] ${verdict(worst[c] >= CATEGORY_GOALS[c])}`);
     console.log(`  ${name.padEnd(5)}: ${cells.join('  ')}`);
+    console.log(
+      `         LCP median ${seconds(lcp.median)} (${seconds(lcp.min)}-${seconds(lcp.max)}; goal <= ${seconds(lcpGoal)}) ${verdict(lcp.median <= lcpGoal)}` +
+        `  TBT median ${tbt.median.toFixed(0)} ms (${tbt.min.toFixed(0)}-${tbt.max.toFixed(0)}; goal <= ${TBT_GOAL_MS} ms) ${verdict(tbt.median <= TBT_GOAL_MS)}`,
+    );
     for (const s of shortfalls) console.log(`         below full marks: ${s}`);
   }
-  console.log(`  goals: performance, accessibility, best practices 100; SEO >= 90`);
+  console.log(`  goals: every category 100  (load average ${loadAverage()})`);
+}
+
+const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
+const loadAverage = () => os.loadavg().map((v) => v.toFixed(1)).join(' ');
+
+/**
+ * The scored pages under real throttling. A page's largest paint is the later of the
+ * browser's own largest-contentful-paint entry and the frame the page first stood complete
+ * in: a picture drawn while its layer is still hidden is never reported, and the launch
+ * screen's text would then stand for a page that had not been drawn yet.
+ */
+async function throttledPages(browser, baseUrl) {
+  const rows = [];
+  for (const { name, url } of scoredPages(baseUrl)) {
+    const loads = [];
+    for (let i = 0; i < THROTTLED_RUNS; i++) loads.push(await throttledLoad(browser, url));
+    rows.push({
+      name,
+      paint: stats(loads.map((l) => Math.max(l.lcp?.at ?? 0, l.paints.drawn ?? 0))),
+      entry: stats(loads.map((l) => l.lcp?.at ?? 0)),
+      depth: stats(loads.map((l) => l.chain.depth)),
+      what: [...new Set(loads.map((l) => l.lcp?.what))].join(', '),
+    });
+  }
+  const { latency, downloadThroughput, cpuRate } = THROTTLING;
+  console.log(
+    `\n== Real throttling (CDP: ${((downloadThroughput * 8) / 1024 / 1024).toFixed(1)} Mbps down, ${latency} ms round trip, CPU ${cpuRate}x slower), ${THROTTLED_RUNS} cold loads per page (load average ${loadAverage()}) ==`,
+  );
+  for (const { name, paint, entry, depth, what } of rows) {
+    console.log(
+      `  ${name.padEnd(5)}: largest paint median ${seconds(paint.median)} (${seconds(paint.min)}-${seconds(paint.max)}; goal <= ${seconds(THROTTLED_LCP_GOAL_MS)}) ${verdict(paint.median <= THROTTLED_LCP_GOAL_MS)}` +
+        `  chain depth after the HTML median ${depth.median} (max ${depth.max}; goal <= ${CHAIN_DEPTH_GOAL}) ${verdict(depth.median <= CHAIN_DEPTH_GOAL)}`,
+    );
+    console.log(`         (the browser's own entry: median ${seconds(entry.median)}, ${what})`);
+  }
+  return rows;
 }
 
 /**
@@ -190,7 +253,7 @@ function printWarmStart(pairs) {
   console.log(`\n== Warm start: FCP of a second visit with the service worker active, DevTools mobile throttling, ${pairs.length} pairs ==`);
   console.log(`  first visit : median ${(cold.median / 1000).toFixed(2)} s  (min ${(cold.min / 1000).toFixed(2)}, max ${(cold.max / 1000).toFixed(2)})`);
   console.log(`  second visit: median ${(warm.median / 1000).toFixed(2)} s  (min ${(warm.min / 1000).toFixed(2)}, max ${(warm.max / 1000).toFixed(2)})  worker ${[...new Set(pairs.map((p) => p.state))].join(', ')}`);
-  console.log(`  ratio second/first ${ratio.toFixed(2)}x  (goal <= 0.50x) ${verdict(ratio <= 0.5)}`);
+  console.log(`  ratio second/first ${ratio.toFixed(2)}x  (goal <= ${WARM_GOAL.toFixed(2)}x) ${verdict(ratio <= WARM_GOAL)}`);
   return ratio;
 }
 
@@ -209,7 +272,7 @@ export async function run() {
     console.log(`  ours : JS ${kb(ours.js)}  CSS ${kb(ours.css)}  total ${kb(ourTotal)}  (${ours.files.length} files)`);
     console.log(`  blank: JS ${kb(peer.js)}  CSS ${kb(peer.css)}  total ${kb(peerTotal)}  (${peer.files.length} files)`);
     const ratio = ourTotal / peerTotal;
-    console.log(`  ratio ours/blank: ${ratio.toFixed(2)}x  (goal <= 1.20x) ${verdict(ratio <= 1.2)}`);
+    console.log(`  ratio ours/blank: ${ratio.toFixed(2)}x  (goal <= ${BYTES_GOAL.toFixed(2)}x) ${verdict(ratio <= BYTES_GOAL)}`);
 
     const lhOurs = await lighthouseFigures(chromePath, urlOf(app));
     const lhPeer = await lighthouseFigures(chromePath, urlOf(blank));
@@ -226,8 +289,9 @@ export async function run() {
 
     const categories = await lighthouseCategories(chromePath, urlOf(app));
     printCategories(categories);
+    const throttled = await throttledPages(browser, urlOf(app));
     const warm = printWarmStart(await warmStart(chromePath, urlOf(app)));
-    return { ours, peer, ratio, lhOurs, lhPeer, categories, warm };
+    return { ours, peer, ratio, lhOurs, lhPeer, categories, throttled, warm };
   } finally {
     await browser.close();
     await Promise.all([app.close(), blank.close()]);

@@ -1,23 +1,32 @@
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, type AppDriver } from './support/app';
+import { closeBrowser, openApp, type AppDriver } from './support/app';
 import {
   BIRD_SONGS,
+  clicksSeen,
+  loadingRows,
   mediaElement,
   mediaSession,
   openAudioApp,
   openBirdSongs,
+  openTouchAudioApp,
   playingRows,
   processingState,
   reopenBirdSongs,
+  rowHistory,
   sessionCalls,
+  sessionStates,
   snackBarsShown,
   songBytes,
   songUrl,
+  installAudioProbe,
   liveStreamBytes,
   startCutOffServer,
   startLiveStreamServer,
+  startSilentServer,
   tapTrack,
+  touchHold,
+  touchTap,
   waitUntilPlaying,
 } from './support/audio-steps';
 import { expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, ROUTES, tapAppBarAction, topRoute } from './support/steps';
@@ -275,14 +284,18 @@ describe('Bird Radio when the stream drops', () => {
 
     server.cut();
     await expect.poll(() => processingState(page), { timeout: 10_000 }).toBe('buffering');
-    expect(await playingRows(page)).toEqual([0]);
+    // Reconnecting is waiting: the row shows it, and the notification claims no music through the silence.
+    await expect.poll(() => loadingRows(page)).toEqual([0]);
+    expect(await playingRows(page)).toEqual([]);
+    await expect.poll(async () => (await mediaSession(page)).state).toBe('paused');
     if (cutMs !== Infinity) {
       await page.waitForTimeout(cutMs);
       server.restore();
       const at = (await mediaElement(page))!.currentTime;
       await expect.poll(async () => (await mediaElement(page))!.currentTime, { timeout: 20_000 }).toBeGreaterThan(at + 0.5);
       expect(await processingState(page)).toBe('ready');
-      expect(await playingRows(page)).toEqual([0]);
+      await expect.poll(() => playingRows(page)).toEqual([0]);
+      await expect.poll(async () => (await mediaSession(page)).state).toBe('playing');
       await page.waitForTimeout(500);
     } else {
       // Still trying, and showing nothing, well into the window.
@@ -308,4 +321,319 @@ describe('Bird Radio when the stream drops', () => {
     await expect.poll(() => snackBarsShown(page), { timeout: 15_000, interval: 250 }).toEqual([TRACK_ERROR, TRACK_ERROR]);
     expect(await playingRows(page)).toEqual([]);
   }, 60_000);
+});
+
+const menu = (page: Page) => page.getByRole('menu');
+const setAsCalls = (a: AppDriver) => a.simLines().filter((l) => /^sim: ringtone\.set/.test(l));
+const hint = (page: Page) => page.locator('.app-long-press-hint');
+/** The simulated phone with the long-press hint not yet seen. */
+const freshInstall = () => openTouchAudioApp({ query: { platform: 'sim', prefs: '{}' } });
+
+/** Waits until the click a browser makes of a lifting finger has come, so what it did (or not) can be looked at. */
+async function liftClickCame(page: Page, before: number): Promise<void> {
+  await expect.poll(async () => (await clicksSeen(page)).length).toBeGreaterThan(before);
+}
+
+describe('set as under a finger (a phone: touch events only)', () => {
+  it.each([700, 1200, 2000])(
+    'a hold of %i ms opens the menu, which stays open after the finger lifts with nothing set; a tap on "Set as alarm" sets it',
+    async (holdMs) => {
+      app = await openTouchAudioApp();
+      const { page } = app;
+      await openBirdSongs(page);
+      const clicks = (await clicksSeen(page)).length;
+      // Row 2 lies under the menu's items: the lifting finger's click lands on one of them.
+      await touchHold(page, topRoute(page).getByTestId('track-row-2'), holdMs);
+      await liftClickCame(page, clicks);
+      expect((await clicksSeen(page)).at(-1)).toContain('app-set-as-menu');
+      expect(await menu(page).isVisible()).toBe(true);
+      expect(setAsCalls(app)).toEqual([]);
+      expect(await snackBarsShown(page)).toEqual([]);
+      // A long press is no tap: nothing plays.
+      expect(await mediaElement(page)).toBeUndefined();
+
+      await touchTap(page, menu(page).getByRole('menuitem', { name: 'Set as alarm' }));
+      await expect.poll(() => snackBarsShown(page)).toEqual(['Alarm set']);
+      expect(setAsCalls(app).map((l) => l.split(' [')[0])).toEqual(['sim: ringtone.setAlarm']);
+      expectNoPageErrors(app.errors());
+    },
+    30_000,
+  );
+
+  it('under the hint, the long press it teaches opens the menu in its place; the lift sets nothing, a tap sets the ringtone', async () => {
+    app = await freshInstall();
+    const { page } = app;
+    await openBirdSongs(page);
+    await hint(page).waitFor();
+    const clicks = (await clicksSeen(page)).length;
+    await touchHold(page, topRoute(page).getByTestId('track-row-0'), 700);
+    await liftClickCame(page, clicks);
+    await expect.poll(() => hint(page).count()).toBe(0);
+    expect(await menu(page).isVisible()).toBe(true);
+    expect(setAsCalls(app)).toEqual([]);
+
+    await touchTap(page, menu(page).getByRole('menuitem', { name: 'Set as ringtone' }));
+    await expect.poll(() => snackBarsShown(page)).toEqual(['Ringtone set']);
+    expect(await mediaElement(page)).toBeUndefined();
+  });
+
+  it('a short tap on the hint ends it and plays nothing; the next tap plays', async () => {
+    app = await freshInstall();
+    const { page } = app;
+    await openBirdSongs(page);
+    await hint(page).waitFor();
+    await touchTap(page, topRoute(page).getByTestId('track-row-0'));
+    await expect.poll(() => hint(page).count()).toBe(0);
+    expect(await mediaElement(page)).toBeUndefined();
+    await touchTap(page, topRoute(page).getByTestId('track-row-0'));
+    await waitUntilPlaying(page, BIRD_SONGS[0].file);
+  });
+
+  it.each([
+    ["the app bar's Back, tapped", (page: Page) => touchTap(page, topRoute(page).getByRole('button', { name: 'Back', exact: true }))],
+    ['the hardware back button', (page: Page) => page.evaluate(() => window.zenbrixSim!.lifecycle!.backButton())],
+    ["the browser's back", (page: Page) => page.goBack().then(() => undefined)],
+  ])('while the hint shows, %s closes it and goes back', async (_back, goBack) => {
+    app = await freshInstall();
+    const { page } = app;
+    await openBirdSongs(page);
+    await hint(page).waitFor();
+    await goBack(page);
+    await expectTopRoute(page, ROUTES.home);
+    await expect.poll(() => hint(page).count()).toBe(0);
+    expectNoPageErrors(app.errors());
+  });
+
+  it.each([
+    ['a left-to-right locale', 'en', 'ltr'],
+    ['a right-to-left locale', 'ar', 'rtl'],
+  ])('in %s the hint keeps its text off the rows, in the app’s font, lined up with the start edge', async (_name, locale, dir) => {
+    app = await openTouchAudioApp({ query: { platform: 'sim', prefs: '{}', locale } });
+    const { page } = app;
+    await openBirdSongs(page);
+    await hint(page).locator('.app-long-press-hint-skip').waitFor();
+    // Laid out once the library's entry animation has settled.
+    await expect
+      .poll(() => hint(page).evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length))
+      .toBe(0);
+    const look = await page.evaluate(() => {
+      const popover = document.querySelector('.app-long-press-hint')!;
+      const box = (el: Element) => el.getBoundingClientRect();
+      const rows = [...document.querySelectorAll('.app-route:not([aria-hidden="true"]) [data-testid^="track-row-"]')];
+      const title = popover.querySelector('.driver-popover-title')!;
+      const skip = popover.querySelector('.app-long-press-hint-skip')!;
+      const rowFont = getComputedStyle(rows[0].querySelector('.audio-track-title')!).fontFamily;
+      return {
+        dir: document.documentElement.dir,
+        belowTarget: box(popover).top >= box(rows[0]).bottom,
+        opaque: getComputedStyle(popover).backgroundColor.startsWith('rgb(') ,
+        fonts: [title, popover.querySelector('.driver-popover-description')!, skip].map((el) => getComputedStyle(el).fontFamily === rowFont),
+        startGap: Math.round(dir() === 'rtl' ? box(rows[0]).right - box(popover).right : box(popover).left - box(rows[0]).left),
+        skipAtEnd: dir() === 'rtl' ? box(skip).left < innerWidth / 2 : box(skip).right > innerWidth / 2,
+        textAlign: getComputedStyle(title).textAlign,
+      };
+      function dir() {
+        return document.documentElement.dir;
+      }
+    });
+    expect(look).toEqual({
+      dir,
+      belowTarget: true,
+      opaque: true,
+      fonts: [true, true, true],
+      // Lined up with the row's start edge: the left in left-to-right, the right in right-to-left.
+      startGap: 0,
+      skipAtEnd: true,
+      textAlign: 'start',
+    });
+  });
+
+  it('on the web, which cannot set system sounds, a long press offers no menu and no hint teaches it', async () => {
+    app = await openApp({ isMobile: true, beforeOpen: (context) => installAudioProbe(context) });
+    const { page } = app;
+    await openBirdSongs(page);
+    const clicks = (await clicksSeen(page)).length;
+    await touchHold(page, topRoute(page).getByTestId('track-row-2'), 700);
+    await liftClickCame(page, clicks);
+    expect(await menu(page).count()).toBe(0);
+    expect(await hint(page).count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('zenbrix.pref.soundboardOnBoardingShowStatus'))).toBeNull();
+    expect(await snackBarsShown(page)).toEqual([]);
+  });
+});
+
+describe('the player under a finger', () => {
+  it('a paused track goes on from where it paused; another row starts from its beginning', async () => {
+    app = await openTouchAudioApp();
+    const { page } = app;
+    await openBirdSongs(page);
+    const row = (i: number) => topRoute(page).getByTestId(`track-row-${i}`);
+    await touchTap(page, row(1));
+    await waitUntilPlaying(page, BIRD_SONGS[1].file);
+    await expect.poll(async () => (await mediaElement(page))!.currentTime, { timeout: 10_000 }).toBeGreaterThan(4);
+
+    await touchTap(page, row(1));
+    await expect.poll(async () => (await mediaElement(page))!.paused).toBe(true);
+    const pausedAt = (await mediaElement(page))!.currentTime;
+    await touchTap(page, row(1));
+    await expect.poll(() => playingRows(page)).toEqual([1]);
+    await waitUntilPlaying(page, BIRD_SONGS[1].file);
+    const resumed = await page.evaluate(() => window.__e2eMedia!.flatMap((m) => m.events).filter((e) => e.type === 'playing').at(-1)!.time);
+    expect(resumed).toBeGreaterThanOrEqual(pausedAt - 0.05);
+
+    await touchTap(page, row(3));
+    await waitUntilPlaying(page, BIRD_SONGS[3].file);
+    const started = await page.evaluate(() => window.__e2eMedia!.flatMap((m) => m.events).filter((e) => e.type === 'playing').at(-1)!.time);
+    expect(started).toBeLessThan(0.5);
+  }, 30_000);
+
+  it('a track that answers after 4 s shows the spinner, and no "playing" session, until its sound comes', async () => {
+    app = await openTouchAudioApp();
+    const { page } = app;
+    const file = BIRD_SONGS[1].file;
+    // The server is slow: it answers 4 s after each request.
+    await page.route(songUrl(file), (route) => {
+      setTimeout(() => void route.fulfill({ status: 200, contentType: 'audio/mpeg', body: songBytes(file) }).catch(() => {}), 4000);
+    });
+    await openBirdSongs(page);
+    await touchTap(page, topRoute(page).getByTestId('track-row-1'));
+    await expect.poll(() => loadingRows(page)).toEqual([1]);
+    await expect(topRoute(page).getByTestId('track-row-1').getByRole('progressbar', { name: 'Loading' }).isVisible()).resolves.toBe(true);
+    await waitUntilPlaying(page, file);
+    await expect.poll(() => playingRows(page)).toEqual([1]);
+
+    const history = await rowHistory(page, 1);
+    expect(history.map((h) => h.state)).toEqual(['idle', 'loading', 'playing']);
+    expect(history[1].ms).toBeGreaterThan(3000);
+    // The session said "playing" only once the row did.
+    const states = await sessionStates(page);
+    const loadingEnded = await page.evaluate(() => window.__e2eRowStates!.find((r) => r.row === 'track-row-1' && r.state === 'playing')!.at);
+    expect(states.filter((s) => s.state === 'playing' && s.at < loadingEnded - 100)).toEqual([]);
+    await expect.poll(async () => (await mediaSession(page)).state).toBe('playing');
+  }, 30_000);
+});
+
+const FIRST_TAP = BIRD_SONGS[2];
+describe('the first tap on a track that cannot play', () => {
+  it.each<[string, FaultSetUp]>([
+    ['random bytes', body('audio/mpeg', corruptBytes)],
+    ['an empty file', body('audio/mpeg', Buffer.alloc(0))],
+    ['a web page named .mp3', body('audio/mpeg', '<!doctype html><title>Not here</title><p>Moved.</p>')],
+    ['answered 404', answer(404)],
+    ['answered 500', answer(500)],
+    ['served as a web page', body('text/html', '<!doctype html><title>Not here</title><p>Moved.</p>')],
+  ])('%s: only that track is tried, "Track Error" shows and the row stays idle; each further tap tells again', async (_name, fault) => {
+    app = await openTouchAudioApp();
+    const { page } = app;
+    const songsAsked = new Set<string>();
+    page.on('request', (request) => {
+      const name = BIRD_SONGS.find((song) => request.url().includes(song.file));
+      if (name) songsAsked.add(name.file);
+    });
+    await fault(app);
+    await openBirdSongs(page);
+    for (const told of [[TRACK_ERROR], [TRACK_ERROR, TRACK_ERROR]]) {
+      await touchTap(page, topRoute(page).getByTestId('track-row-2'));
+      await expect.poll(() => snackBarsShown(page), { timeout: 10_000, interval: 250 }).toEqual(told);
+      await expect.poll(() => playingRows(page)).toEqual([]);
+      expect(await loadingRows(page)).toEqual([]);
+      expect((await mediaSession(page)).state).not.toBe('playing');
+    }
+    expect([...songsAsked]).toEqual([FIRST_TAP.file]);
+    expectNoPageErrors(app.errors());
+  }, 40_000);
+
+  it('on the playing page, each tap on a broken row tells its failure', async () => {
+    app = await openTouchAudioApp();
+    const { page } = app;
+    await openBirdSongs(page);
+    await touchTap(page, topRoute(page).getByTestId('track-row-0'));
+    await waitUntilPlaying(page, BIRD_SONGS[0].file);
+    await answer(404)(app);
+    for (const told of [[TRACK_ERROR], [TRACK_ERROR, TRACK_ERROR]]) {
+      await touchTap(page, topRoute(page).getByTestId('track-row-2'));
+      await expect.poll(() => snackBarsShown(page), { timeout: 10_000, interval: 250 }).toEqual(told);
+      await expect.poll(() => playingRows(page)).toEqual([]);
+    }
+  }, 40_000);
+});
+
+describe('a start with no sound has a limit', () => {
+  const silent: FaultSetUp = async (a) => {
+    const server = await startSilentServer();
+    cleanups.push(server.close);
+    await a.page.route(songUrl(FIRST_TAP.file), (route) => route.continue({ url: server.url }));
+  };
+  const neverAnswered: FaultSetUp = (a) => a.page.route(songUrl(FIRST_TAP.file), () => {});
+
+  it.each<[string, FaultSetUp]>([
+    ['headers and then nothing', silent],
+    ['a file that never loads', neverAnswered],
+  ])('%s: the spinner, then "Track Error" 15 s after the tap, and the row idle', async (_name, fault) => {
+    app = await openTouchAudioApp();
+    const { page } = app;
+    await fault(app);
+    await openBirdSongs(page);
+    await touchTap(page, topRoute(page).getByTestId('track-row-2'));
+    const tappedAt = Date.now();
+    await expect.poll(() => loadingRows(page)).toEqual([2]);
+    await expect.poll(() => snackBarsShown(page), { timeout: 25_000, interval: 250 }).toEqual([TRACK_ERROR]);
+    expect(Date.now() - tappedAt).toBeGreaterThan(14_000);
+    await expect.poll(() => loadingRows(page)).toEqual([]);
+    expect(await playingRows(page)).toEqual([]);
+    expect((await sessionStates(page)).map((s) => s.state)).not.toContain('playing');
+  }, 40_000);
+});
+
+describe("no music under an ad (the simulator's test interstitial)", () => {
+  const testAd = (page: Page) => page.getByRole('dialog', { name: 'Test interstitial' });
+
+  it.each([
+    ['playing: it pauses before the ad and plays on after it', true],
+    ['paused: it stays paused', false],
+  ])('leaving the page while %s', async (_name, playing) => {
+    app = await openTouchAudioApp({
+      query: { platform: 'sim', ads: 'on', prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) },
+      // The browser's clock, moved past the pacing interval before the page is left.
+      beforeOpen: (context) => context.clock.setFixedTime(new Date('2026-12-25T09:00:00Z')),
+    });
+    const { page } = app;
+    await openHome(page);
+    await app.waitForSim('sim: mobileAds.setFullScreenCallbacks');
+    const item = topRoute(page).locator(`[data-testid="carousel-item-${ROUTES.birdSongs.slice(1)}"]`);
+    await item.scrollIntoViewIfNeeded();
+    await item.getByRole('button').first().click();
+    await testAd(page).getByRole('button', { name: 'Close' }).click();
+    await expectTopRoute(page, ROUTES.birdSongs);
+    await app.waitForSim('sim: mobileAds.setFullScreenCallbacks ["sim-interstitial-2"]');
+
+    await touchTap(page, topRoute(page).getByTestId('track-row-0'));
+    await waitUntilPlaying(page, BIRD_SONGS[0].file);
+    if (!playing) {
+      await touchTap(page, topRoute(page).getByTestId('track-row-0'));
+      await expect.poll(async () => (await mediaElement(page))!.paused).toBe(true);
+    }
+    const before = app.simLines().length;
+    await page.clock.setFixedTime(new Date('2026-12-25T09:02:00Z'));
+    await tapAppBarAction(page, 'Back');
+    await testAd(page).waitFor();
+    // Quiet before the ad showed.
+    expect((await mediaElement(page))!.paused).toBe(true);
+    const lines = app.simLines().slice(before);
+    const shownAt = lines.findIndex((l) => l.startsWith('sim: mobileAds.show'));
+    expect(lines.slice(0, shownAt).some((l) => l.startsWith('sim: audioEngine.pause'))).toBe(playing);
+    const quietAt = (await mediaElement(page))!.currentTime;
+
+    await testAd(page).getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => testAd(page).count()).toBe(0);
+    await expectTopRoute(page, ROUTES.home);
+    if (playing) {
+      await expect.poll(async () => (await mediaElement(page))!.currentTime).toBeGreaterThan(quietAt + 0.3);
+      expect((await mediaElement(page))!.paused).toBe(false);
+    } else {
+      expect(app.simLines().slice(before).filter((l) => l.startsWith('sim: audioEngine.play'))).toEqual([]);
+      expect((await mediaElement(page))!.paused).toBe(true);
+    }
+    expectNoPageErrors(app.errors());
+  }, 40_000);
 });

@@ -107,12 +107,12 @@ describe('the now-playing bar', () => {
     const banner = topRoute(page).getByTestId('sim-banner-ad');
     await banner.waitFor();
     await bar(page).waitFor();
-    // The bar moves up once the page has laid out the banner, a frame or more after it shows.
-    const overlap = async () => {
+    // The banner shows before the page has made room for it: wait for the layout that follows.
+    const gap = async () => {
       const [barBox, bannerBox] = [await bar(page).boundingBox(), await banner.boundingBox()];
-      return barBox!.y + barBox!.height - bannerBox!.y;
+      return barBox && bannerBox ? bannerBox.y - (barBox.y + barBox.height) : Number.NEGATIVE_INFINITY;
     };
-    await expect.poll(overlap, { timeout: 10_000 }).toBeLessThanOrEqual(0.5);
+    await expect.poll(gap, { timeout: 10_000 }).toBeGreaterThanOrEqual(-0.5);
   });
 
   it('opens Bird Songs through the navigation dispatcher when its text is tapped', async () => {

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver, type AppOptions } from './support/app';
 import { concat, frame, id3v2, latin1Bytes, mp3Audio, pictureFrame, textFrame } from '../src/audio/tags/test-support/id3-writer';
-import { openAudioApp, songBytes, songUrl, waitUntilPlaying } from './support/audio-steps';
+import { BIRD_SONGS, installAudioProbe, openAudioApp, songBytes, songUrl, waitUntilPlaying } from './support/audio-steps';
 import { expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, ROUTES, topRoute } from './support/steps';
 
 const SONGS_ASSETS = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
@@ -257,19 +257,23 @@ describe('the long-press hint', () => {
     expect(await hint(page).count()).toBe(0);
   });
 
-  it('stays away after a reload once it was shown, in the browser', async () => {
-    app = await openApp();
+  it('never shows in the browser, which cannot set system sounds: not on the first visit, not after a reload', async () => {
+    app = await openApp({ beforeOpen: installAudioProbe });
     const { page } = app;
     await openHome(page);
     await openFromCarousel(page, ROUTES.birdSongs);
-    await hint(page).waitFor();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('zenbrix.pref.soundboardOnBoardingShowStatus'))).toBe('true');
-
-    // A reload reopens the page the user was on.
-    await page.reload();
-    await expectTopRoute(page, ROUTES.birdSongs);
-    await topRoute(page).getByTestId('track-list').waitFor();
-    await page.waitForTimeout(800);
-    expect(await hint(page).count()).toBe(0);
+    for (const visit of ['first visit', 'after a reload']) {
+      if (visit === 'after a reload') {
+        // A reload reopens the page the user was on.
+        await page.reload();
+        await expectTopRoute(page, ROUTES.birdSongs);
+      }
+      await topRoute(page).getByTestId('track-list').waitFor();
+      // A track brought to sound: well past the moment a hint would have come.
+      await topRoute(page).getByTestId('track-row-0').click();
+      await waitUntilPlaying(page, BIRD_SONGS[0].file);
+      expect([visit, await hint(page).count()]).toEqual([visit, 0]);
+      expect(await page.evaluate(() => localStorage.getItem('zenbrix.pref.soundboardOnBoardingShowStatus'))).toBeNull();
+    }
   });
 });

@@ -204,4 +204,22 @@ describe('offline after one visit', () => {
     const frame = page.frameLocator('[data-testid="web-view"] iframe').last();
     await frame.getByRole('heading', { name: HEADINGS.pageA, exact: true }).waitFor({ timeout: 10_000 });
   });
+
+  it("reopens a page by its own address with the network off, from the HTML written for that address", async () => {
+    app = await openApp({ serviceWorkers: 'allow' });
+    const { page, context } = app;
+    await expectTopRoute(page, ROUTES.start);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await openHome(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expectTopRoute(page, ROUTES.home);
+    // Home's own file announces its card's picture; the shared index.html announces none.
+    expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('href')).toBe('/downloaded_assets/file_1678088779500.jpg');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openFromCarousel(page, ROUTES.birdSongs);
+    await expectTopRoute(page, ROUTES.birdSongs);
+  });
 });

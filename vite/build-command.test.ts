@@ -219,6 +219,43 @@ describe('a hostile project the build takes', () => {
     for (const map of maps) expect(shipped).toContain(map.slice(0, -'.map'.length));
   });
 
+  it("writes each page's address its own HTML: the index.html with that page's code and picture announced, all precached", () => {
+    const index = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const json = JSON.parse(fs.readFileSync(path.join(dir, 'zenbrix.json'), 'utf8').replace(/^\uFEFF/, ''));
+    const worker = fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+    const heads = new Map<string, string[]>();
+    for (const { route } of json.pages as { route: string }[]) {
+      const file = path.join(outDir, `${route.slice(1)}.html`);
+      // The start page keeps the plain index.html, which any address not written answers with.
+      if (route === json.startRoute) {
+        expect(fs.existsSync(file), route).toBe(false);
+        continue;
+      }
+      const html = fs.readFileSync(file, 'utf8');
+      const added = html.split('\n').filter((line) => !index.split('\n').includes(line));
+      expect(html.split('\n').filter((line) => !added.includes(line)), route).toEqual(index.split('\n'));
+      expect(worker, route).toContain(`"${route.slice(1)}.html"`);
+      // The picture as a link in the head; the code in the one script's list, announced after the first paint.
+      const hrefs = added.flatMap((line) =>
+        line.includes('<script>') ? (JSON.parse(/(\[\[.*?\]\])/.exec(line)![1]) as [string, string][]).map(([href]) => href) : [/href="([^"]+)"/.exec(line)![1]],
+      );
+      expect(added.filter((line) => line.includes('<script>')).length, route).toBe(1);
+      for (const href of hrefs) expect(fs.existsSync(path.join(outDir, href)), `${route}: ${href}`).toBe(true);
+      heads.set(route, hrefs);
+    }
+    const kinds = { '/dashboard_1678088700_5e2a8c4f1d': 'DashboardPage', '/about': 'AboutPage', '/audioplayer_1645496349_a6467607dc': 'AudioPlayerPage' };
+    for (const [route, chunk] of Object.entries(kinds)) {
+      const hrefs = heads.get(route)!;
+      expect(hrefs.some((h) => new RegExp(`^/_app/${chunk}-[\\w-]+\\.js$`).test(h)), route).toBe(true);
+      expect(hrefs.some((h) => /^\/_app\/web-[\w-]+\.js$/.test(h)), route).toBe(true);
+      // Nothing the entry already brings, and no other page kind's code.
+      expect(hrefs.filter((h) => /\/(index|rolldown-runtime)-/.test(h) || Object.values(kinds).some((k) => k !== chunk && h.includes(`/${k}-`))), route).toEqual([]);
+    }
+    // Home's first card shows its own picture; About and Bird Songs have none to announce.
+    expect(heads.get('/dashboard_1678088700_5e2a8c4f1d')).toContain('/downloaded_assets/file_1678088779500.jpg');
+    expect(heads.get('/about')!.filter((h) => h.startsWith('/downloaded_assets/'))).toEqual([]);
+  });
+
   it("ships the project's files as plain files, a link inside its folder as what it leads to", () => {
     const copied = path.join(outDir, PAGE, 'start.html');
     expect(fs.lstatSync(copied).isFile()).toBe(true);

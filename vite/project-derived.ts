@@ -5,9 +5,11 @@
  * are, rather than by the loader of the Vite configuration.
  */
 import { buildAppConfig } from '../src/config/build-app-config';
-import { findPageEntry } from '../src/config/lookups';
+import { findPageEntry, resolveComponents } from '../src/config/lookups';
 import { pageTheme } from '../src/config/page-theme';
 import type { ProjectFile } from '../src/config/project-schema';
+import type { AnyPageConfig, CardConfig } from '../src/config/types';
+import { assetUrlPath } from '../src/platform/assets/web';
 import { appBarContrastWarnings } from '../src/theme/app-bar-contrast';
 import { launchColors, type LaunchColors } from '../src/theme/launch-colors';
 import { configuredAppBarIconColors } from '../src/theme/theme-to-css';
@@ -45,4 +47,25 @@ export function webAppFacts(project: ProjectFile): WebAppFacts {
     launch: launchColors(start),
     description: offers.length > 0 ? `${config.appName}: ${offers.join(', ')}.` : config.appName,
   };
+}
+
+/** What a page opened by its address needs first: its kind's code, and the picture its first screen is drawn around. */
+export interface AddressPage {
+  /** The page's route, "/" and a name of letters, digits and "_" (checked by the schema). */
+  readonly route: string;
+  readonly kind: AnyPageConfig['kindKey'];
+  /** The served path of the first card in display order that shows its own picture, if any. */
+  readonly image?: string;
+}
+
+export function addressPages(project: ProjectFile): AddressPage[] {
+  const config = buildAppConfig(project);
+  return config.pages.map(({ page }) => {
+    // A card's own picture fills the card; a carousel's tiles show other pages' smaller pictures.
+    const card =
+      page.kindKey === 'dashboard_activity'
+        ? resolveComponents(config, page).find((c): c is CardConfig => (c.kind === 'linkCard' || c.kind === 'pageButton') && c.image !== undefined)
+        : undefined;
+    return { route: page.route, kind: page.kindKey, image: card?.image === undefined ? undefined : `/${assetUrlPath(card.image)}` };
+  });
 }

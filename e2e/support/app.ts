@@ -40,6 +40,8 @@ export interface AppOptions {
   query?: Record<string, string>;
   project?: ProjectName;
   viewport?: { width: number; height: number };
+  /** A phone's browser: touch only, the page's viewport rules applied (touch is on in every context). */
+  isMobile?: boolean;
   /** Extra path after the origin (defaults to "/"). */
   path?: string;
   /** Runs on the fresh context before the app loads (init scripts, request routes). */
@@ -76,6 +78,7 @@ export async function openApp(options: AppOptions = {}): Promise<AppDriver> {
     viewport: options.viewport ?? { width: 400, height: 800 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    isMobile: options.isMobile ?? false,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // The builder's endpoint is a placeholder host: answer its pings and reports here,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { openApp, type AppDriver, type AppOptions } from './app';
 import { ROUTES, openFromCarousel, openHome, topRoute } from './steps';
 
@@ -32,8 +32,16 @@ declare global {
     __e2eMedia?: { el: HTMLAudioElement; events: { type: string; at: number; time: number }[] }[];
     /** The text of every snack bar that came on screen, in order. */
     __e2eSnackBars?: string[];
-    /** What the page told the browser's media session, in order. */
-    __e2eSession?: { metadata: { title?: string; src?: string }[]; positions: (MediaPositionState | null)[] };
+    /** What the page told the browser's media session, in order; each playback state with the page time it was set at. */
+    __e2eSession?: {
+      metadata: { title?: string; src?: string }[];
+      positions: (MediaPositionState | null)[];
+      states: { state: MediaSessionPlaybackState; at: number }[];
+    };
+    /** Each track row's state (`data-state`) as it changed, with the page time. */
+    __e2eRowStates?: { row: string; state: string; at: number }[];
+    /** The target of every click that reached the document, in order. */
+    __e2eClicks?: string[];
   }
 }
 
@@ -58,9 +66,28 @@ export async function installAudioProbe(context: BrowserContext): Promise<void> 
     }
     ProbedAudio.prototype = Native.prototype;
     window.Audio = ProbedAudio as unknown as typeof Audio;
-    const session: NonNullable<Window['__e2eSession']> = { metadata: [], positions: [] };
+    const session: NonNullable<Window['__e2eSession']> = { metadata: [], positions: [], states: [] };
     window.__e2eSession = session;
     const sessionProto = MediaSession.prototype;
+    const playbackState = Object.getOwnPropertyDescriptor(sessionProto, 'playbackState');
+    if (playbackState?.set && playbackState.get) {
+      const { get, set } = playbackState;
+      Object.defineProperty(sessionProto, 'playbackState', {
+        configurable: true,
+        get() {
+          return get.call(this);
+        },
+        set(value: MediaSessionPlaybackState) {
+          session.states.push({ state: value, at: performance.now() });
+          set.call(this, value);
+        },
+      });
+    }
+    const rowStates: NonNullable<Window['__e2eRowStates']> = [];
+    window.__e2eRowStates = rowStates;
+    const clicks: string[] = [];
+    window.__e2eClicks = clicks;
+    document.addEventListener('click', (event) => clicks.push((event.target as Element | null)?.className?.toString() ?? ''), true);
     const metadata = Object.getOwnPropertyDescriptor(sessionProto, 'metadata');
     if (metadata?.set && metadata.get) {
       const { get, set } = metadata;
@@ -80,13 +107,21 @@ export async function installAudioProbe(context: BrowserContext): Promise<void> 
       session.positions.push(state ? { ...state } : null);
       return setPositionState.call(this, state);
     };
+    const noteRow = (row: Element) => {
+      const state = row.getAttribute('data-state');
+      const name = row.getAttribute('data-testid') ?? '';
+      const last = rowStates.findLast((r) => r.row === name);
+      if (state && last?.state !== state) rowStates.push({ row: name, state, at: performance.now() });
+    };
     new MutationObserver((records) => {
       for (const record of records) {
+        if (record.type === 'attributes' && record.target instanceof Element) noteRow(record.target);
         for (const node of record.addedNodes) {
           if (node instanceof HTMLElement && node.classList.contains('app-snack-bar')) snackBars.push(node.textContent ?? '');
+          if (node instanceof Element) [node, ...node.querySelectorAll('[data-state]')].forEach(noteRow);
         }
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-state'] });
   });
 }
 
@@ -119,11 +154,74 @@ export async function tapTrack(page: Page, index: number): Promise<void> {
   await topRoute(page).getByTestId(`track-row-${index}`).click();
 }
 
+/** The centre of what `target` shows on screen. */
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to touch: the target is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger as a phone sends it: touchstart, held still for `holdMs` (the hold is
+ * the gesture itself), touchend. The touches go through the browser's input
+ * pipeline, so what a phone makes of them (a long press, the click after a lift)
+ * follows as it would there.
+ */
+export async function touchHold(page: Page, target: Locator, holdMs: number): Promise<void> {
+  const point = await centreOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A quick tap of a finger on `target`. */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The simulator on a phone: a touch screen only, the long-press hint already seen unless `prefs` says otherwise. */
+export function openTouchAudioApp(options: AppOptions = {}): Promise<AppDriver> {
+  return openAudioApp({ ...options, isMobile: true });
+}
+
 /** Which rows show the playing icon. */
 export function playingRows(page: Page): Promise<number[]> {
+  return rowsIn(page, 'playing');
+}
+
+/** Which rows show the spinner: their sound is on its way. */
+export function loadingRows(page: Page): Promise<number[]> {
+  return rowsIn(page, 'loading');
+}
+
+function rowsIn(page: Page, state: 'playing' | 'loading'): Promise<number[]> {
   return topRoute(page)
     .locator('[data-testid^="track-row-"]')
-    .evaluateAll((rows) => rows.flatMap((row, i) => (row.getAttribute('data-playing') === 'true' ? [i] : [])));
+    .evaluateAll((rows, wanted) => rows.flatMap((row, i) => (row.getAttribute('data-state') === wanted ? [i] : [])), state);
+}
+
+/** How row `index` changed so far: its states in order, with how long each lasted (ms, the last one until now). */
+export function rowHistory(page: Page, index: number): Promise<{ state: string; ms: number }[]> {
+  return page.evaluate((row) => {
+    const changes = (window.__e2eRowStates ?? []).filter((r) => r.row === row);
+    return changes.map((c, i) => ({ state: c.state, ms: (changes[i + 1]?.at ?? performance.now()) - c.at }));
+  }, `track-row-${index}`);
+}
+
+/** The media session's playback states so far, with the page time each was set. */
+export function sessionStates(page: Page): Promise<{ state: string; at: number }[]> {
+  return page.evaluate(() => [...(window.__e2eSession?.states ?? [])]);
+}
+
+/** The clicks that reached the document so far (their targets' classes). */
+export function clicksSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__e2eClicks ?? [])]);
 }
 
 export interface MediaElementState {
@@ -216,8 +314,8 @@ export async function startCutOffServer(bytes: Buffer, fraction: number, holdMs:
 /** What the page told the browser's media session so far. */
 export function sessionCalls(page: Page): Promise<NonNullable<Window['__e2eSession']>> {
   return page.evaluate(() => {
-    const session = window.__e2eSession ?? { metadata: [], positions: [] };
-    return { metadata: [...session.metadata], positions: [...session.positions] };
+    const session = window.__e2eSession ?? { metadata: [], positions: [], states: [] };
+    return { metadata: [...session.metadata], positions: [...session.positions], states: [...session.states] };
   });
 }
 
@@ -274,6 +372,25 @@ export async function startLiveStreamServer(bytes: Buffer): Promise<LiveStreamSe
     restore: () => {
       down = false;
     },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+/** A server that answers with an audio stream's headers and then sends nothing, holding the connection open. */
+export async function startSilentServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const server: Server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'audio/mpeg', 'cache-control': 'no-cache' });
+    response.flushHeaders();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('silent server has no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/silent.mp3`,
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { NativeAdUnit } from '../config/types';
 import { usePlatform } from '../shell/app-scope';
 import { useTheme } from '../theme/ThemeScope';
@@ -29,10 +30,13 @@ export function NativeAdView(props: NativeAdViewProps) {
   // Scheduled from the commit, before the first paint, so the load starts right after that paint.
   useLayoutEffect(() => {
     const current = new NativeAdLoad(nativeAd, unit.adUnitId, {
-      onLoaded: () => {
-        latest.current.props.onLoaded(unit);
-        setLoaded(true);
-      },
+      // Drawn in the task the answer arrives in, so the ad is in the next frame rather than
+      // waiting for the scheduler's turn behind whatever else the page is rendering.
+      onLoaded: () =>
+        flushSync(() => {
+          latest.current.props.onLoaded(unit);
+          setLoaded(true);
+        }),
       onFailed: () => latest.current.props.onFailed(),
     });
     load.current = current;

@@ -6,7 +6,7 @@ import type { AppLifecycle } from '../platform/lifecycle';
 import type { AdsServices } from '../platform/platform';
 import type { NavigationParticipant } from '../shell/navigation-participant';
 import { EventReporter } from '../telemetry/event-reporter';
-import { InterstitialManager } from './interstitial-manager';
+import { InterstitialManager, type InterstitialPlayback } from './interstitial-manager';
 import { withTimeLimit } from './time-limit';
 import { errorText } from '../platform/errors';
 import type { Logger } from '../platform/logger';
@@ -32,6 +32,8 @@ export interface AdsManagerDeps {
   logBuilderEvent(name: string, params: Record<string, string>): unknown;
   /** Appends to the navigation dispatcher's participants. */
   addParticipant(participant: NavigationParticipant): void;
+  /** What plays sound: quiet while an interstitial is on screen. */
+  readonly playback?: InterstitialPlayback;
   /** The native ad registry the dashboard's cards draw from. */
   readonly nativeAds: { register(unit: NativeAdUnit): void };
   readonly report?: ServicesFailureReporter;
@@ -70,7 +72,7 @@ export const AdsManager = {
 
 async function runSetUp(config: AppConfig, deps: AdsManagerDeps, log: Logger, made: AdsSetUp): Promise<void> {
   const { ads, clock } = deps;
-  const interstitials = new InterstitialManager({ sdk: ads?.sdk, clock, logBuilderEvent: deps.logBuilderEvent, log });
+  const interstitials = new InterstitialManager({ sdk: ads?.sdk, clock, logBuilderEvent: deps.logBuilderEvent, playback: deps.playback, log });
   // The configured interval is only the starting value: the first ping answer may
   // arrive while the steps below still wait, and its "interstitialDelay" must win.
   interstitials.minIntervalMs = config.interstitialIntervalMs;

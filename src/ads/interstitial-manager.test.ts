@@ -3,7 +3,7 @@ import type { AnyPageConfig } from '../config/types';
 import { FakeClock } from '../platform/clock/fake';
 import { aboutPage, audioPage, dashboardPage } from '../shell/fixtures/pages';
 import { FakeAdsSdk } from './fixtures/fake-ads-sdk';
-import { adsAllowedByBuilder, InterstitialManager, type BuilderAdsSwitches } from './interstitial-manager';
+import { adsAllowedByBuilder, InterstitialManager, type BuilderAdsSwitches, type InterstitialPlayback } from './interstitial-manager';
 import { FakeLogger } from '../platform/logger/fake';
 
 const UNIT_A = 'ca-app-pub-3940256099942544/1000000001';
@@ -21,12 +21,12 @@ function switches(overrides: Partial<BuilderAdsSwitches> = {}): BuilderAdsSwitch
 }
 
 /** A manager set up as the ads set-up leaves it: units owned and loading. */
-function setUp(unitIds: string[] = [UNIT_A], minIntervalMs = 120_000) {
+function setUp(unitIds: string[] = [UNIT_A], minIntervalMs = 120_000, playback?: (sdk: FakeAdsSdk) => InterstitialPlayback) {
   const sdk = new FakeAdsSdk();
   const clock = new FakeClock();
   const logBuilderEvent = vi.fn();
   const log = new FakeLogger();
-  const manager = new InterstitialManager({ sdk, clock, logBuilderEvent, log });
+  const manager = new InterstitialManager({ sdk, clock, logBuilderEvent, log, playback: playback?.(sdk) });
   manager.minIntervalMs = minIntervalMs;
   manager.builderSwitches = switches();
   for (const id of unitIds) {
@@ -238,4 +238,69 @@ describe('InterstitialManager show decision', () => {
     expect(manager.builderSwitches!.reportInterstitialImpression).toHaveBeenCalledTimes(1);
     expect(log.calls('info')).toContainEqual([`Admob interstitial imp ${ad.id} loaded: test.Adapter`]);
   });
+});
+
+describe('InterstitialManager and the playback', () => {
+  /** A playback that records, into the SDK's call list, when it was paused and resumed. */
+  function playback(sdk: FakeAdsSdk, playing: boolean, fails = false): InterstitialPlayback {
+    return {
+      pauseForAd: () => {
+        sdk.calls.push('pause playback');
+        if (fails) throw new Error('no audio service');
+        return playing;
+      },
+      resumeAfterAd: () => {
+        sdk.calls.push('resume playback');
+        if (fails) throw new Error('no audio service');
+      },
+    };
+  }
+  const closes = [
+    { end: 'dismissed', close: (sdk: FakeAdsSdk, id: string) => sdk.callbacks.get(id)!.onDismissed() },
+    { end: 'failed to show', close: (sdk: FakeAdsSdk, id: string) => sdk.callbacks.get(id)!.onFailedToShow(new Error('x')) },
+    { end: 'rejected by the SDK', close: () => {}, rejects: true },
+  ];
+
+  it.each(closes.flatMap((c) => [{ ...c, playing: true }, { ...c, playing: false }]))(
+    'an ad $end while playing is $playing: paused before the show, resumed after it only if it played',
+    async ({ close, rejects, playing }) => {
+      const { decide, proceeds, sdk: used } = setUp([UNIT_A], 120_000, (sdk) => playback(sdk, playing));
+      if (rejects) used.showAnswer = () => Promise.reject(new Error('cannot show'));
+      const ad = used.loaded(UNIT_A);
+      expect(await decide()).toBe(true);
+      const shownAt = used.calls.indexOf(`show ${ad.id}`);
+      expect(used.calls.slice(shownAt - 1, shownAt + 1)).toEqual(['pause playback', `show ${ad.id}`]);
+      // Still quiet while the ad is up (a rejected show is over at once).
+      if (!rejects) expect(used.calls).not.toContain('resume playback');
+      close(used, ad.id);
+      await flush();
+      // A late second report of the same showing resumes nothing more.
+      used.callbacks.get(ad.id)?.onDismissed();
+      expect(used.calls.filter((c) => c === 'resume playback')).toEqual(playing ? ['resume playback'] : []);
+      expect(proceeds[0]).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a navigation that shows no ad leaves the playback alone', async () => {
+    const { decide, clock, sdk } = setUp([UNIT_A], 120_000, (s) => playback(s, true));
+    const ad = sdk.loaded(UNIT_A);
+    await decide();
+    sdk.callbacks.get(ad.id)!.onDismissed();
+    sdk.loaded(UNIT_A);
+    clock.advance(1000);
+    // Paced: no second ad, so no second pause.
+    expect(await decide()).toBe(false);
+    expect(sdk.calls.filter((c) => c.endsWith('playback'))).toEqual(['pause playback', 'resume playback']);
+  });
+
+  it('a playback that throws keeps neither the ad nor the page from their way', async () => {
+    const { decide, proceeds, log, sdk } = setUp([UNIT_A], 120_000, (s) => playback(s, true, true));
+    const ad = sdk.loaded(UNIT_A);
+    expect(await decide()).toBe(true);
+    expect(sdk.calls).toContain(`show ${ad.id}`);
+    sdk.callbacks.get(ad.id)!.onDismissed();
+    expect(proceeds[0]).toHaveBeenCalledTimes(1);
+    expect(log.lines().some((l) => l.startsWith('Playback not paused'))).toBe(true);
+  });
+
 });

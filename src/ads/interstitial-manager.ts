@@ -40,6 +40,8 @@ export class InterstitialUnitState {
   lastFailureMs = 0;
   /** The ad on screen: a unit being shown is neither idle nor loaded, and is left alone until it closes. */
   showing: InterstitialAdHandle | undefined;
+  /** The playback was paused for the ad on screen, and plays again when it closes. */
+  pausedPlayback = false;
 
   constructor(readonly unit: InterstitialAdUnit) {}
 
@@ -48,12 +50,22 @@ export class InterstitialUnitState {
   }
 }
 
+/** What plays sound in the app: it falls silent while an interstitial is on screen. */
+export interface InterstitialPlayback {
+  /** Pauses what plays; true when something was playing (and is now paused). */
+  pauseForAd(): boolean;
+  /** Plays again what `pauseForAd` paused. */
+  resumeAfterAd(): void;
+}
+
 export interface InterstitialManagerDeps {
   /** Absent where the platform has no ads SDK; then nothing ever loads. */
   readonly sdk?: MobileAdsSdk;
   readonly clock: Clock;
   /** Logs a builder event on the second analytics client; started, never awaited. */
   logBuilderEvent(name: string, params: Record<string, string>): unknown;
+  /** Paused before an ad shows, resumed when it closes; absent where nothing plays. */
+  readonly playback?: InterstitialPlayback;
   readonly log: Logger;
 }
 
@@ -182,6 +194,8 @@ export class InterstitialManager implements NavigationParticipant {
     unit.showing = ad;
     const sdk = this.#deps.sdk;
     if (!sdk) return;
+    // No music under the ad: quiet before it shows.
+    unit.pausedPlayback = this.#quietPlayback();
     sdk.show(ad).catch((error: unknown) => {
       this.#log.info('Interstitial could not be shown', error);
       this.#closed(unit, ad);
@@ -209,10 +223,32 @@ export class InterstitialManager implements NavigationParticipant {
   #closed(unit: InterstitialUnitState, ad: InterstitialAdHandle): void {
     if (unit.showing !== ad) return;
     unit.showing = undefined;
+    if (unit.pausedPlayback) {
+      unit.pausedPlayback = false;
+      this.#resumePlayback();
+    }
     this.#runPending();
     void this.#deps.sdk?.dispose(ad).catch((error: unknown) => this.#log.info('Interstitial not disposed', error));
     unit.ad = undefined;
     this.load(unit);
+  }
+
+  /** A playback that fails to pause or resume must not keep the ad or the page from their way. */
+  #quietPlayback(): boolean {
+    try {
+      return this.#deps.playback?.pauseForAd() ?? false;
+    } catch (error) {
+      this.#log.info('Playback not paused for the interstitial', error);
+      return false;
+    }
+  }
+
+  #resumePlayback(): void {
+    try {
+      this.#deps.playback?.resumeAfterAd();
+    } catch (error) {
+      this.#log.info('Playback not resumed after the interstitial', error);
+    }
   }
 
   #runPending(): void {

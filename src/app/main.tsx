@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { AdsManager } from '../ads/ads-manager';
+import { servicePlayback } from '../ads/interstitial-playback';
 import { nativeAdRegistry } from '../ads/native-ad-registry';
 import { appConfig } from '../config/app-config';
 import { findPageEntry } from '../config/lookups';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
         lifecycle: platform.lifecycle,
         logBuilderEvent: (name, params) => platform.secondAnalytics.logEvent(name, params),
         addParticipant: (participant) => dispatcher.addParticipant(participant),
+        playback: servicePlayback(platform.audioService, platform.logger),
         nativeAds: nativeAdRegistry,
         report: (error, hint) => void platform.crashReport.captureException(error, { hint }).catch(() => {}),
         log: platform.logger,

@@ -84,10 +84,13 @@ describe('audio player page', () => {
     await app.openPage(BIRD_SONGS);
     await app.tap(2);
     await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
+    await act(async () => app.engines.latest!.advance(4000));
     await app.tap(2);
     await until(() => expect(app.rowStates()).toEqual(idle(SONGS)));
     await app.tap(2);
     await until(() => expect(app.rowStates()).toEqual(playingAt(SONGS, 2)));
+    // Not sought back to the start of the track.
+    expect([app.engines.latest!.currentIndex, app.engines.latest!.position]).toEqual([2, 4000]);
     expect(app.starts).toHaveBeenCalledTimes(1);
   });
 
@@ -209,13 +212,18 @@ describe('audio player page', () => {
     expect(app.starts).not.toHaveBeenCalled();
   });
 
-  it('offers nothing on a long press of the online page, which allows no set-as item', async () => {
-    const app = await openAudioApp({ prefs: {} });
-    await app.openPage(BIRD_RADIO);
+  it.each([
+    ['the online page, which allows no set-as item', BIRD_RADIO, {}],
+    ['a platform that cannot set system sounds', BIRD_SONGS, { systemSounds: false }],
+  ])('offers no menu on a long press, and no hint, on %s', async (_where, route, options) => {
+    const app = await openAudioApp({ prefs: {}, ...options });
+    await app.openPage(route);
     fireEvent.contextMenu(app.rows()[0]);
     await app.settle();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(overlay.shown).toEqual([]);
+    // The hint was never shown, so a platform that gains the ability later still teaches it.
+    expect(app.stored.get('soundboardOnBoardingShowStatus')).toBeUndefined();
   });
 
   it('points the long-press hint at the first row once, and remembers it was shown', async () => {

@@ -45,7 +45,8 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
   const theme = useTheme();
   const { platform, textDirection } = useAppScope();
   const firstRow = useRef<HTMLDivElement>(null);
-  const allowsSetAs = offersSetAs(page);
+  // Where the platform cannot set system sounds, neither the menu nor the hint teaching it is offered.
+  const allowsSetAs = offersSetAs(page) && platform.ringtoneChannel.available;
   const loaded = state.tracksStatus === TracksStatus.tracksLoaded;
 
   // A playback or service error shows its message once, when the status turns to error.
@@ -74,6 +75,8 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
 
   const onLongPress = useCallback(
     (index: number) => {
+      // The gesture the hint teaches: the hint goes, and the menu comes in its place.
+      hint.endHint();
       openSetAsMenu({
         navigator,
         flags: page,
@@ -89,7 +92,7 @@ function AudioPlayerBody({ page, holders }: { readonly page: AudioPageConfig; re
           }),
       });
     },
-    [navigator, page, theme, textDirection, isMounted, platform, services, cubit, snackBar],
+    [hint, navigator, page, theme, textDirection, isMounted, platform, services, cubit, snackBar],
   );
 
   switch (state.tracksStatus) {

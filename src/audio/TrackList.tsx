@@ -2,7 +2,7 @@ import { Fragment, useMemo, type Ref } from 'react';
 import { textStyleToCss } from '../theme/text-style-to-css';
 import { useTheme } from '../theme/ThemeScope';
 import { useCubitBuilder } from '../state/use-cubit-builder';
-import { isRowCurrent, isRowPlaying, trackListBuildWhen, trackRows } from './audio-page-rules';
+import { isRowCurrent, rowState, trackListBuildWhen, trackRows } from './audio-page-rules';
 import type { AudioPlayerCubit } from './audio-player-cubit';
 import { TrackRow } from './TrackRow';
 
@@ -32,7 +32,7 @@ export function TrackList({ cubit, label, onTap, onLongPress, firstRowRef }: Tra
             <TrackRow
               track={track}
               index={index}
-              playing={isRowPlaying(state, index)}
+              state={rowState(state, index)}
               titleStyle={titleStyle}
               onTap={onTap}
               onLongPress={onLongPress}

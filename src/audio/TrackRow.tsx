@@ -1,6 +1,6 @@
 import { memo, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { IonRippleEffect } from '../shell/ionic';
-import { trackRowTitle } from './audio-page-rules';
+import { trackRowTitle, type RowState } from './audio-page-rules';
 import type { AudioTrack } from './audio-track';
 import { TrackRowIcon } from './TrackRowIcon';
 import { useLongPress } from './use-long-press';
@@ -8,7 +8,7 @@ import { useLongPress } from './use-long-press';
 export interface TrackRowProps {
   readonly track: AudioTrack;
   readonly index: number;
-  readonly playing: boolean;
+  readonly state: RowState;
   readonly titleStyle: CSSProperties;
   readonly onTap: (index: number) => void;
   /** Absent where the page offers nothing on a long press. */
@@ -17,19 +17,24 @@ export interface TrackRowProps {
   readonly rowRef?: Ref<HTMLDivElement>;
 }
 
-/** One track: its title on one line, and the playing or idle icon. Drawn again only when its own props change. */
-export const TrackRow = memo(function TrackRow({ track, index, playing, titleStyle, onTap, onLongPress, rowRef }: TrackRowProps) {
+/** One track: its title on one line, and the playing or idle icon (a spinner while its sound is on its way). Drawn again only when its own props change. */
+export const TrackRow = memo(function TrackRow({ track, index, state, titleStyle, onTap, onLongPress, rowRef }: TrackRowProps) {
   const longPress = useLongPress(onLongPress ? () => onLongPress(index) : undefined);
   const title = trackRowTitle(track);
+  // "instant": the press shows in the first frame after the touch, not after the 100 ms
+  // Ionic otherwise waits to tell a tap from a scroll; a scroll still clears it.
   return (
     <div
       ref={rowRef}
       role="button"
       tabIndex={0}
-      className="audio-track-row ion-activatable"
-      aria-pressed={playing}
+      className="audio-track-row ion-activatable ion-activatable-instant"
+      // Pressed while it plays or is on its way: a tap on it pauses either way.
+      aria-pressed={state !== 'idle'}
+      aria-busy={state === 'loading'}
       data-testid={`track-row-${index}`}
-      data-playing={playing}
+      data-playing={state === 'playing'}
+      data-state={state}
       onClick={() => onTap(index)}
       onKeyDown={(event: KeyboardEvent) => {
         if (event.key === 'Enter' || event.key === ' ') {
@@ -42,7 +47,7 @@ export const TrackRow = memo(function TrackRow({ track, index, playing, titleSty
       <span className="audio-track-title" style={titleStyle} title={title}>
         {title}
       </span>
-      <TrackRowIcon playing={playing} />
+      <TrackRowIcon state={state} />
       <IonRippleEffect />
     </div>
   );

@@ -3,7 +3,7 @@ import {
   bodyBuildWhen,
   errorSnackBarMessage,
   isRowCurrent,
-  isRowPlaying,
+  rowState,
   trackListBuildWhen,
   trackRows,
   trackRowTitle,
@@ -36,6 +36,7 @@ describe('trackListBuildWhen', () => {
     ['a new queue list with the same tracks', { queue: [...loaded.queue] }, true],
     ['activeTrack replaced by an equal copy', { activeTrack: copy(tracks[0]) }, true],
     ['isPlaying', { isPlaying: true }, true],
+    ['isBuffering', { isBuffering: true }, true],
     ['activeIndex alone', { activeIndex: 1 }, false],
     ['duration', { duration: 8000 }, false],
     ['artworkStatus', { artworkStatus: ArtworkStatus.imageChanged }, false],
@@ -84,13 +85,19 @@ describe('track rows', () => {
     expect(trackRowTitle(t)).toBe(expected);
   });
 
-  it.each<[Partial<AudioPlayerState>, number, boolean]>([
-    [{ activeIndex: 1, isPlaying: true, isActivePlayer: true }, 1, true],
-    [{ activeIndex: 1, isPlaying: true, isActivePlayer: true }, 0, false],
-    [{ activeIndex: 1, isPlaying: false, isActivePlayer: true }, 1, false],
-    [{ activeIndex: 1, isPlaying: true, isActivePlayer: false }, 1, false],
-  ])('marks a row playing only when it is the active one, playing, on the active page: %o row %i → %s', (state, index, expected) => {
-    expect(isRowPlaying(with_(state), index)).toBe(expected);
+  const active = { activeIndex: 1, isPlaying: true, isActivePlayer: true, isBuffering: false };
+  it.each<[Partial<AudioPlayerState>, number, string]>([
+    [active, 1, 'playing'],
+    [active, 0, 'idle'],
+    [{ ...active, isPlaying: false }, 1, 'idle'],
+    [{ ...active, isActivePlayer: false }, 1, 'idle'],
+    [{ ...active, isBuffering: true }, 1, 'loading'],
+    [{ ...active, isBuffering: true }, 0, 'idle'],
+    // Paused while it was still loading: nothing is on its way any more.
+    [{ ...active, isBuffering: true, isPlaying: false }, 1, 'idle'],
+    [{ ...active, isBuffering: true, isActivePlayer: false }, 1, 'idle'],
+  ])('shows a row playing, or loading while its sound is on its way, only when it is the active one on the active page: %o row %i → %s', (state, index, expected) => {
+    expect(rowState(with_(state), index)).toBe(expected);
   });
 
   it.each<[Partial<AudioPlayerState>, number, boolean]>([

@@ -16,7 +16,8 @@ export const trackListBuildWhen: StateRule = (previous, next) =>
   previous.isActivePlayer !== next.isActivePlayer ||
   previous.queue !== next.queue ||
   previous.activeTrack !== next.activeTrack ||
-  previous.isPlaying !== next.isPlaying;
+  previous.isPlaying !== next.isPlaying ||
+  previous.isBuffering !== next.isBuffering;
 
 /**
  * The message of the error snack bar to show for a new state, if any. Only a
@@ -36,11 +37,19 @@ export const trackRows = (state: Pick<AudioPlayerState, 'isActivePlayer' | 'queu
 export const trackRowTitle = (track: Pick<AudioTrack, 'title' | 'artist'>): string =>
   track.artist ? `${track.title} - ${track.artist}` : track.title;
 
-/** Whether row `index` shows the playing icon. */
-export const isRowPlaying = (
+/** Whether row `index` is the one this page plays (or is getting ready to play). */
+const isRowActive = (
   state: Pick<AudioPlayerState, 'activeIndex' | 'isPlaying' | 'isActivePlayer'>,
   index: number,
 ): boolean => index === state.activeIndex && state.isPlaying && state.isActivePlayer;
+
+/** What row `index` shows in its play button's place: the idle icon, a spinner while its sound is on its way, or the playing icon. */
+export type RowState = 'idle' | 'loading' | 'playing';
+
+export const rowState = (
+  state: Pick<AudioPlayerState, 'activeIndex' | 'isPlaying' | 'isActivePlayer' | 'isBuffering'>,
+  index: number,
+): RowState => (!isRowActive(state, index) ? 'idle' : state.isBuffering ? 'loading' : 'playing');
 
 /**
  * Whether row `index` is the current track, playing or not: while this page

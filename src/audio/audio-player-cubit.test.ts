@@ -13,6 +13,7 @@ import type { AudioPlayerServices } from './audio-player-services';
 import type { AudioPlayerState } from './audio-player-state';
 import { AudioRouteObserver } from './audio-route-observer';
 import { audioServiceConfig } from './audio-service-config';
+import { runTrackTap, trackTap } from './track-tap';
 import { UnsupportedContentSourceError, type TrackRepositoryFactory } from './track-repository';
 import { FakeLogger } from '../platform/logger/fake';
 
@@ -355,24 +356,55 @@ describe('AudioPlayerCubit start', () => {
     expect(cubit.state).toMatchObject({ isActivePlayer: true, isPlaying: true, activeIndex: 1 });
   });
 
-  it('when no item of a start can be opened: one "Track Error", the row idle, and the next tap fails visibly again', async () => {
-    const a = app({ failOpen: (_uri, index) => new AudioPlayerError('network', 'unreachable', index) });
+  it('a tapped track that cannot be opened: one "Track Error", no other track in its place, the row idle, and the next tap fails visibly again', async () => {
+    const a = app({ failOpen: (_uri, index) => (index === 1 ? new AudioPlayerError('network', 'unreachable', index) : undefined) });
     const cubit = a.page(ROUTE_B);
     const states = record(cubit);
     await cubit.loadTracks(offline('Forest Morning', 'Morning song', 'Rain in the Pines'));
     await cubit.startPlaylist(1);
     await settle();
     expect(cubit.state).toMatchObject({ isActivePlayer: false, isPlaying: false, artworkStatus: 'error', error: AudioMessages.trackError });
-    const shown = () => states.filter((s, i) => s.artworkStatus === 'error' && states[i - 1]?.artworkStatus !== 'error').length;
-    expect(shown()).toBe(1);
+    expect(new Set(a.engines.latest!.openings.map((o) => o.index))).toEqual(new Set([1]));
+    expect(a.engines.latest!.playing).toBe(false);
+    expect(shown(states)).toBe(1);
 
     await cubit.startPlaylist(1);
     await settle();
     expect(a.audioService.starts).toBe(2);
-    expect(shown()).toBe(2);
+    expect(shown(states)).toBe(2);
     expect(cubit.state).toMatchObject({ isActivePlayer: false, isPlaying: false, error: AudioMessages.trackError });
   });
+
+  it('on the playing page, every tap on a track that fails shows its own "Track Error"', async () => {
+    const a = app({ failOpen: (_uri, index) => (index === 2 ? new AudioPlayerError('decode', 'not audio', index) : undefined) });
+    const { cubit } = await playing(ROUTE_A, a, 0);
+    const states = record(cubit);
+    for (const shownSoFar of [1, 2]) {
+      await runTrackTap(cubit, trackTap(cubit.state, 2));
+      await settle();
+      expect(cubit.state).toMatchObject({ isActivePlayer: true, isPlaying: false, error: AudioMessages.trackError });
+      expect(shown(states)).toBe(shownSoFar);
+    }
+  });
+
+  it('is buffering while the service loads or waits for data, and not once it sounds', async () => {
+    const { cubit, engines } = await playing(ROUTE_A);
+    expect(cubit.state).toMatchObject({ isPlaying: true, isBuffering: false });
+    engines.latest!.setBuffering(true);
+    expect(cubit.state).toMatchObject({ isPlaying: true, isBuffering: true });
+    engines.latest!.setBuffering(false);
+    expect(cubit.state.isBuffering).toBe(false);
+    const skipping = cubit.skipTo(1);
+    // The next item is opening: loading until the engine has it.
+    expect(cubit.state.isBuffering).toBe(true);
+    await skipping;
+    await settle();
+    expect(cubit.state.isBuffering).toBe(false);
+  });
 });
+
+/** How many times the error snack bar came up: the artwork status turned to error. */
+const shown = (states: AudioPlayerState[]) => states.filter((s, i) => s.artworkStatus === 'error' && states[i - 1]?.artworkStatus !== 'error').length;
 
 class MetadataBackend implements MediaSessionBackend {
   readonly metadata: SessionMetadata[] = [];

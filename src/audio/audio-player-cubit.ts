@@ -152,9 +152,8 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
         playable: true,
       },
       resumeFrom: undefined,
-      // A new start gets its own chance to show a failure.
-      ...(this.state.artworkStatus === ArtworkStatus.error ? { artworkStatus: ArtworkStatus.initial } : {}),
     });
+    this.#newStart();
 
     const previous = this.#handler;
     if (previous && previous !== handler) {
@@ -200,6 +199,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
     const subscriptions = this.#attachHandler();
     this.#subscribeService(subscriptions);
+    this.#subscribeBuffering(subscriptions);
     this.#subscribeDuration(subscriptions);
     this.#subscribeErrors(subscriptions);
     await this.play();
@@ -216,7 +216,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#detachHandler();
     await handler.stop();
     if (this.isClosed) return;
-    this.patch({ isPlaying: false, artworkStatus: ArtworkStatus.error, error: AudioMessages.trackError });
+    this.patch({ isPlaying: false, isBuffering: false, artworkStatus: ArtworkStatus.error, error: AudioMessages.trackError });
   }
 
   /** Where a page that does not play goes on from, as it left off before the app last closed. */
@@ -231,6 +231,7 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
     this.#holder = this.#services.holder;
     const subscriptions = this.#attachHandler();
     this.#subscribeService(subscriptions);
+    this.#subscribeBuffering(subscriptions);
     this.#subscribePlaying(subscriptions);
     await this.#setDefaultArtwork();
     if (this.isClosed || this.#handlerSubscriptions !== subscriptions) return;
@@ -242,10 +243,12 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
   async play(): Promise<void> {
     const handler = this.#handler;
     if (!handler) return;
+    this.#newStart();
     await handler.play();
     const duration = this.state.duration;
     if (duration !== 0) await handler.customAction('updateTrackDuration', { duration: Math.round(duration) });
-    this.patch({ isPlaying: true });
+    // What the engine says now: an item that failed meanwhile is not playing.
+    this.patch({ isPlaying: handler.player.playing });
   }
 
   async pause(): Promise<void> {
@@ -257,7 +260,14 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
 
   /** Asks the running handler to go to queue item `index`. */
   async skipTo(index: number): Promise<void> {
-    await this.#handler?.skipToQueueItem(index);
+    if (!this.#handler) return;
+    this.#newStart();
+    await this.#handler.skipToQueueItem(index);
+  }
+
+  /** Each start the listener asks for gets its own chance to show a failure, after an earlier one's. */
+  #newStart(): void {
+    if (this.state.artworkStatus === ArtworkStatus.error) this.patch({ artworkStatus: ArtworkStatus.initial });
   }
 
   /** Cancels every subscription; the handler, the holder and the service stay as they are. */
@@ -316,6 +326,20 @@ export class AudioPlayerCubit extends Cubit<AudioPlayerState> {
           distinctUntilChanged(),
         )
         .subscribe((isPlaying) => this.patch({ isPlaying })),
+    );
+  }
+
+  /** Whether the active track is still on its way; known before the first play is published, so the row never shows playing first. */
+  #subscribeBuffering(group: Subscription): void {
+    const handler = this.#handler;
+    if (!handler) return;
+    group.add(
+      handler.playbackState
+        .pipe(
+          map((s) => s.processingState === 'loading' || s.processingState === 'buffering'),
+          distinctUntilChanged(),
+        )
+        .subscribe((isBuffering) => this.patch({ isBuffering })),
     );
   }
 

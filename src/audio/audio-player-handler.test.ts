@@ -5,7 +5,7 @@ import type { AudioHandler, AudioServiceRepeatMode } from '../platform/audio-ser
 import { PlatformChannelError } from '../platform/errors';
 import { ActivePlayerCubit } from './active-player-cubit';
 import { AudioMessages } from './audio-messages';
-import { AudioPlayerHandler, loadAttemptIndices } from './audio-player-handler';
+import { AudioPlayerHandler } from './audio-player-handler';
 import type { AudioTrack, ErrorMessage } from './audio-track';
 import { FakeLogger } from '../platform/logger/fake';
 
@@ -189,32 +189,20 @@ describe('AudioPlayerHandler custom actions', () => {
 
 describe('AudioPlayerHandler start-up', () => {
   it.each([
-    [3, 2, [2, 0, 1, 2]],
-    [10, 7, [7, 0, 1, 2, 3, 4, 5]],
-    [1, 0, [0, 0]],
-    [6, 0, [0, 0, 1, 2, 3, 4, 5]],
-  ])('with %i tracks from item %i tries the start items %j', async (count, start, attempts) => {
-    expect(loadAttemptIndices(start, count)).toEqual(attempts);
+    ['the start item', 2, [2]],
+    ['the first item', 0, [0]],
+  ])('tries only %s, and nothing else in its place, when the engine rejects it', async (_name, start, attempts) => {
     const { engine, handler, errors } = await setUp({
-      count,
+      count: 5,
       start,
-      engine: { failOpen: (_uri, index) => new AudioPlayerError('sourceNotSupported', 'no', index) },
+      engine: { failOpen: (_uri, index) => (index === start ? new AudioPlayerError('decode', 'no', index) : undefined) },
     });
+    await expect(handler.loaded).resolves.toBe(false);
     expect(engine.openings.map((o) => o.index)).toEqual(attempts);
+    // The page tells of a start that failed; the handler adds no error of its own.
     expect(errors).toEqual([]);
     expect(engine.playing).toBe(false);
-    expect(handler.queue.value).toHaveLength(count);
-  });
-
-  it('stops at the first start item the engine accepts', async () => {
-    const { engine, handler, list } = await setUp({
-      count: 5,
-      start: 3,
-      engine: { failOpen: (_uri, index) => (index >= 2 ? new AudioPlayerError('decode', 'no', index) : undefined) },
-    });
-    expect(engine.openings.map((o) => o.index)).toEqual([3, 0]);
-    expect(handler.mediaItem.value).toEqual({ ...list[0], duration: 30_000 });
-    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
+    expect(handler.queue.value).toHaveLength(5);
   });
 
   it('reports a playlist it cannot build as a "Player Error" and tries no start item', async () => {
@@ -269,6 +257,27 @@ describe('AudioPlayerHandler playback errors', () => {
     expect(errors).toEqual([AudioMessages.trackError, AudioMessages.trackError]);
   });
 
+  it.each<[string, (h: AudioPlayerHandler) => Promise<void>]>([
+    ['play', (h) => h.play()],
+    ['skip to a queue item', (h) => h.skipToQueueItem(2)],
+    ['skip to next', (h) => h.skipToNext()],
+    ['skip to previous', (h) => h.skipToPrevious()],
+  ])('reports a failure again after the listener asks for sound once more (%s)', async (_name, ask) => {
+    const { engine, handler, errors } = await setUp({ count: 3, start: 1 });
+    await handler.play();
+    engine.failCurrent();
+    // The page's own record is not a playback failure: it re-arms nothing.
+    await handler.customAction('handleError', { error: AudioMessages.trackError });
+    await engine.play();
+    engine.failCurrent();
+    expect(errors).toEqual([AudioMessages.trackError]);
+
+    await ask(handler);
+    await handler.play();
+    engine.failCurrent();
+    expect(errors).toEqual([AudioMessages.trackError, AudioMessages.trackError]);
+  });
+
   it.each<[string, unknown, boolean]>([
     ['a platform exception', new PlatformChannelError('E', 'native failed'), true],
     ['an engine error', new AudioPlayerError('decode', 'bad'), true],
@@ -308,6 +317,18 @@ describe('AudioPlayerHandler end of track', () => {
     await handler.play();
     engine.advance(500);
     expect([engine.currentIndex, engine.playing]).toEqual([1, true]);
+  });
+
+  it.each([
+    ['paused by the end rule starts again from the beginning', 900, 0],
+    ['paused by the listener goes on from where it paused', 700, 700],
+  ])('a track %s on play', async (_name, at, from) => {
+    const { engine, handler } = await setUp({ count: 2, engine: { durationOf: () => 1000 } });
+    await handler.play();
+    engine.advance(at);
+    await handler.pause();
+    await handler.play();
+    expect([engine.currentIndex, engine.position, engine.playing]).toEqual([0, from, true]);
   });
 
   it('never pauses a live stream', async () => {

@@ -19,8 +19,6 @@ import type { Logger } from '../platform/logger';
 /** Each track pauses this long before its end instead of running on into the next. */
 export const END_MARGIN_MS = 200;
 
-/** Start items tried, after the requested one, when the engine rejects the playlist. */
-const LAST_FALLBACK_INDEX = 5;
 
 export const MEDIA_CONTROLS = Object.freeze({
   skipToPrevious: { label: 'Previous', action: 'skipToPrevious', icon: 'skip_previous' },
@@ -58,12 +56,6 @@ export function playbackStateFor(
     repeatMode: REPEAT_MODE[player.loopMode],
     shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
   };
-}
-
-/** The start items to try: the requested one, then 0, 1, … up to 5 and never past the last track. */
-export function loadAttemptIndices(startIndex: number, trackCount: number): number[] {
-  const fallbacks = Array.from({ length: Math.max(0, Math.min(LAST_FALLBACK_INDEX, trackCount - 1) + 1) }, (_, i) => i);
-  return [startIndex, ...fallbacks];
 }
 
 /** The handler's custom actions, each with the extras it takes. */
@@ -165,6 +157,11 @@ export class AudioPlayerHandler implements AudioHandler {
   // ---- service commands ---------------------------------------------------
 
   async play(): Promise<void> {
+    this.#listenerStarted();
+    // A track the end rule paused at its end starts again: going on would play
+    // its last moment and pause there once more.
+    const duration = this.#duration;
+    if (duration !== undefined && this.player.position > duration - END_MARGIN_MS) await this.player.seek({ position: 0 });
     await this.player.play();
   }
 
@@ -177,10 +174,12 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async skipToNext(): Promise<void> {
+    this.#listenerStarted();
     if (this.player.hasNext) await this.player.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
+    this.#listenerStarted();
     if (this.player.hasPrevious) await this.player.seekToPrevious();
   }
 
@@ -193,6 +192,7 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   async skipToQueueItem(index: number): Promise<void> {
+    this.#listenerStarted();
     if (!Number.isInteger(index) || index < 0 || index >= this.queue.value.length) return;
     const target = this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
     if (target === undefined) return;
@@ -256,17 +256,16 @@ export class AudioPlayerHandler implements AudioHandler {
       this.#error.next(AudioMessages.playerError);
       return false;
     }
-    for (const index of loadAttemptIndices(this.startIndex, sources.length)) {
-      try {
-        const initialPosition = index === this.startIndex ? this.#startPosition : 0;
-        await this.player.setAudioSources({ sources, initialIndex: index, initialPosition });
-        return true;
-      } catch (error) {
-        // Stopped or disposed meanwhile: nobody wants this playlist any more.
-        if (error instanceof AudioPlayerError && (error.code === 'interrupted' || error.code === 'disposed')) return false;
-      }
+    // Only the track the listener chose: another one playing in its place would
+    // be a surprise, and its failure is told instead (the page shows it).
+    try {
+      await this.player.setAudioSources({ sources, initialIndex: this.startIndex, initialPosition: this.#startPosition });
+      return true;
+    } catch (error) {
+      // Stopped or disposed meanwhile: nobody wants this playlist any more.
+      if (error instanceof AudioPlayerError && (error.code === 'interrupted' || error.code === 'disposed')) return false;
     }
-    // Nothing in reach could be opened: the wish to play must not linger.
+    // The wish to play must not linger.
     await this.player.pause();
     return false;
   }
@@ -367,6 +366,14 @@ export class AudioPlayerHandler implements AudioHandler {
   }
 
   // ---- helpers ------------------------------------------------------------
+
+  /**
+   * The listener asked for sound (a tap, the notification, a headset): a failure
+   * of it is theirs to hear about, even after an earlier one was reported.
+   */
+  #listenerStarted(): void {
+    this.#reportNextError = true;
+  }
 
   /** Puts a changed copy of the current item into the queue and publishes it as the current item. */
   #replaceCurrent(change: (item: AudioTrack) => AudioTrack): void {

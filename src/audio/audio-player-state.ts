@@ -40,6 +40,11 @@ export interface AudioPlayerState {
   readonly isActivePlayer: boolean;
   /** The service reports playing. */
   readonly isPlaying: boolean;
+  /**
+   * The service is getting the active track ready to sound (loading, buffering,
+   * reconnecting a dropped stream): it means to play, but nothing is heard yet.
+   */
+  readonly isBuffering: boolean;
   /** Milliseconds; 0 while unknown. */
   readonly duration: number;
   readonly error: ErrorMessage;
@@ -60,6 +65,7 @@ export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
   artworkStatus: ArtworkStatus.initial,
   isActivePlayer: false,
   isPlaying: false,
+  isBuffering: false,
   duration: 0,
   error: Object.freeze({ title: '', message: '' }),
   tracksStatus: TracksStatus.initial,

@@ -3,17 +3,19 @@ import type { AudioPlayerState } from './audio-player-state';
 /** What a tap on a track row asks of the page's player. */
 export type TrackTap =
   | { readonly kind: 'pause' }
+  | { readonly kind: 'resume' }
   | { readonly kind: 'skipTo'; readonly index: number; readonly thenPlay: boolean }
   | { readonly kind: 'startPlaylist'; readonly index: number };
 
 /**
- * The tap rule for row `index`. While this page plays, the playing row pauses
- * and any other row (or the paused one) is skipped to, then played unless
- * already playing; otherwise the page's tracks start from that row.
+ * The tap rule for row `index`. While this page plays, the playing row pauses,
+ * the paused current row goes on from where it paused (as the notification's
+ * play does), and any other row is skipped to, then played unless already
+ * playing; otherwise the page's tracks start from that row.
  */
 export function trackTap(state: Pick<AudioPlayerState, 'isActivePlayer' | 'isPlaying' | 'activeIndex'>, index: number): TrackTap {
   if (!state.isActivePlayer) return { kind: 'startPlaylist', index };
-  if (state.isPlaying && index === state.activeIndex) return { kind: 'pause' };
+  if (index === state.activeIndex) return state.isPlaying ? { kind: 'pause' } : { kind: 'resume' };
   return { kind: 'skipTo', index, thenPlay: !state.isPlaying };
 }
 
@@ -29,6 +31,9 @@ export async function runTrackTap(target: TrackTapTarget, tap: TrackTap): Promis
   switch (tap.kind) {
     case 'pause':
       await target.pause();
+      return;
+    case 'resume':
+      await target.play();
       return;
     case 'skipTo':
       await target.skipTo(tap.index);

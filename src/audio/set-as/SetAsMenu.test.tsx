@@ -136,6 +136,20 @@ describe('the set-as menu', () => {
     expect(menuOpen(stack)).toBe(true);
   });
 
+  it.each([
+    ['an item', () => screen.getByText('Set as alarm'), ['alarm'], 2],
+    ['beside it', () => screen.getByTestId('set-as-menu-barrier'), [], 1],
+  ])('takes no click of the lifting finger that opened it on %s; a new press there counts', (_where, target, chosen, stackAfter) => {
+    const { stack, started } = openMenu(flags(true, true, true));
+    // The click a browser makes when the long-pressing finger lifts: no press on the menu came before it.
+    fireEvent.click(target(), { detail: 1 });
+    expect([started, stack.length]).toEqual([[], 2]);
+
+    fireEvent.pointerDown(target());
+    fireEvent.click(target(), { detail: 1 });
+    expect([started, stack.length]).toEqual([chosen, stackAfter]);
+  });
+
   it('sits 100 from the top and from the start edge', () => {
     openMenu(flags(true, true, true));
     const menu = screen.getByRole('menu');

@@ -1,7 +1,8 @@
 import { alarm, musicalNotes, notifications } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { IonIcon } from '../../shell/ionic';
 import type { TextDirection } from '../../shell/supported-locales';
+import { FreshPress } from './fresh-press';
 import type { RingtoneKind } from './ringtone-kind';
 import { closesAfterAction, type SetAsMenuItem } from './set-as-menu-items';
 import './set-as-menu.css';
@@ -24,10 +25,14 @@ export interface SetAsMenuProps {
 
 /**
  * The long-press menu of a track row. It stays open while an action runs; when
- * it offers two or three items it closes once the action has finished.
+ * it offers two or three items it closes once the action has finished. The
+ * finger that opened it lifts over it: only a press made on the menu afterwards
+ * chooses an item or dismisses it.
  */
 export function SetAsMenu({ items, onSelect, onDismiss, onCloseAfterAction, direction = 'ltr' }: SetAsMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
+  const [press] = useState(() => new FreshPress());
+  const fresh = (event: MouseEvent) => press.accepts(event);
 
   useEffect(() => {
     menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
@@ -41,8 +46,15 @@ export function SetAsMenu({ items, onSelect, onDismiss, onCloseAfterAction, dire
   const edge = direction === 'rtl' ? { right: SET_AS_MENU_INSET } : { left: SET_AS_MENU_INSET };
 
   return (
-    <div className="app-set-as-menu-layer" dir={direction}>
-      <div className="app-set-as-menu-barrier" data-testid="set-as-menu-barrier" onClick={onDismiss} aria-hidden="true" />
+    <div className="app-set-as-menu-layer" dir={direction} onPointerDownCapture={() => press.pressed()}>
+      <div
+        className="app-set-as-menu-barrier"
+        data-testid="set-as-menu-barrier"
+        onClick={(event) => {
+          if (fresh(event)) onDismiss();
+        }}
+        aria-hidden="true"
+      />
       <div
         ref={menu}
         role="menu"
@@ -53,7 +65,15 @@ export function SetAsMenu({ items, onSelect, onDismiss, onCloseAfterAction, dire
         }}
       >
         {items.map((item) => (
-          <button key={item.kind} type="button" role="menuitem" className="app-set-as-menu-item" onClick={() => choose(item.kind)}>
+          <button
+            key={item.kind}
+            type="button"
+            role="menuitem"
+            className="app-set-as-menu-item"
+            onClick={(event) => {
+              if (fresh(event)) choose(item.kind);
+            }}
+          >
             <IonIcon className="app-set-as-menu-icon" icon={ICONS[item.kind]} aria-hidden="true" />
             <span className="app-set-as-menu-label">{item.label}</span>
           </button>

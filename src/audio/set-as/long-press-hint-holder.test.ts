@@ -173,13 +173,18 @@ describe('LongPressHintHolder', () => {
     expect(d.shown).toEqual([TARGET]);
   });
 
-  it('takes a shown hint away when the page closes, without counting it as ended', async () => {
+  it.each([
+    ['the page closes', (holder: LongPressHintHolder) => holder.close(), true],
+    ['the user long-presses, as the hint teaches', (holder: LongPressHintHolder) => holder.endHint(), false],
+  ])('takes a shown hint away when %s, once, without counting it as ended', async (_when, end, holderClosed) => {
     const d = device();
     const holder = d.holder();
     await holder.showHintIfNeeded(mounted, TARGET);
-    holder.close();
+    end(holder);
+    end(holder);
 
     expect(d.closes).toBe(1);
     expect(d.writes).toHaveLength(1);
+    expect(holder.isClosed).toBe(holderClosed);
   });
 });

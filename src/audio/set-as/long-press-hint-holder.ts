@@ -100,10 +100,15 @@ export class LongPressHintHolder extends Cubit<LongPressHintStatus> {
     void this.#remember(preferences);
   }
 
-  /** Ends with the page: a hint still on screen goes with it. */
-  override close(): void {
+  /** The user made the gesture the hint teaches: a hint still on screen has done its work. */
+  endHint(): void {
     this.#shown?.close();
     this.#shown = undefined;
+  }
+
+  /** Ends with the page: a hint still on screen goes with it. */
+  override close(): void {
+    this.endHint();
     super.close();
   }
 

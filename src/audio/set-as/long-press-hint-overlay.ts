@@ -4,6 +4,7 @@ import './long-press-hint.css';
 import type { CSSProperties } from 'react';
 import type { HintEnd, LongPressHintOverlay } from './long-press-hint-holder';
 import type { LongPressHintLook } from './long-press-hint-look';
+import { FreshPress } from './fresh-press';
 
 export const HINT_TITLE = 'Long press';
 export const HINT_TEXT = 'To set as ringtone';
@@ -14,10 +15,20 @@ const ACTIVE_CLASS = 'app-long-press-hint-active';
 const SKIP_CLASS = 'app-long-press-hint-skip';
 
 /**
+ * What the hint lets through: the app bar stays usable (Back goes back, and
+ * the tap ends the hint on its way).
+ */
+const PASS_THROUGH = '.app-bar';
+
+/**
  * The long-press coach mark: one target cut out of a shadow, the two lines
- * below it, "SKIP" at the bottom right. A tap anywhere, the target included,
- * finishes it; "SKIP" or Escape skips it. The tap that ends the hint goes no
- * further, so it does not also play the track under it.
+ * below it on a panel of the shadow's colour (so no row shows through the
+ * text), "SKIP" at the bottom end. A tap anywhere, the target included,
+ * finishes it; "SKIP" or Escape skips it; a tap on the app bar finishes it and
+ * does what it does there. A tap that ends the hint goes no further, so it does
+ * not also play the track under it; the click of a finger already down when the
+ * hint came neither ends it nor reaches the page. The shadow lets presses
+ * through, so the long press it teaches works on the row it points at.
  */
 export function createLongPressHintOverlay(look: LongPressHintLook): LongPressHintOverlay {
   let endActive: (() => void) | undefined;
@@ -26,23 +37,32 @@ export function createLongPressHintOverlay(look: LongPressHintLook): LongPressHi
     show(target: Element, onEnd: (how: HintEnd) => void): void {
       endActive?.();
       const document = target.ownerDocument;
+      const rtl = document.defaultView?.getComputedStyle(target).direction === 'rtl';
+      const press = new FreshPress();
       let ended = false;
       // Every way out comes here once: the user's (reported) and the app's (not).
       const end = (how: HintEnd | undefined) => {
         if (ended) return;
         ended = true;
         if (endActive === endByApp) endActive = undefined;
-        document.removeEventListener('click', swallowTap, true);
+        document.removeEventListener('click', onTap, true);
+        document.removeEventListener('pointerdown', pressed, true);
         document.body.classList.remove(ACTIVE_CLASS);
         tour.destroy();
         if (how) onEnd(how);
       };
       const endByApp = () => end(undefined);
-      const swallowTap = (event: Event) => {
-        if (event.target instanceof Element && event.target.closest(`.${SKIP_CLASS}`)) return;
+      const pressed = () => press.pressed();
+      const onTap = (event: MouseEvent) => {
+        const element = event.target instanceof Element ? event.target : undefined;
+        if (element?.closest(`.${SKIP_CLASS}`)) return;
+        if (press.accepts(event) && element?.closest(PASS_THROUGH)) {
+          end('finish');
+          return;
+        }
         event.preventDefault();
         event.stopPropagation();
-        end('finish');
+        if (press.accepts(event)) end('finish');
       };
 
       const tour: Driver = driver({
@@ -55,12 +75,16 @@ export function createLongPressHintOverlay(look: LongPressHintLook): LongPressHi
         popoverOffset: 0,
         allowClose: true,
         overlayClickBehavior: 'close',
-        disableActiveInteraction: true,
+        disableActiveInteraction: false,
+        allowedElements: PASS_THROUGH,
         allowKeyboardControl: true,
         showButtons: [],
         popoverClass: 'app-long-press-hint',
-        steps: [{ element: target, popover: { title: HINT_TITLE, description: HINT_TEXT, side: 'bottom', align: 'start' } }],
+        steps: [
+          { element: target, popover: { title: HINT_TITLE, description: HINT_TEXT, side: 'bottom', align: rtl ? 'end' : 'start' } },
+        ],
         onPopoverRender: (popover) => {
+          applyStyle(popover.wrapper, { fontFamily: look.fontFamily, background: look.shadowColor });
           applyStyle(popover.title, look.titleStyle);
           applyStyle(popover.description, look.textStyle);
           const skip = document.createElement('button');
@@ -69,7 +93,7 @@ export function createLongPressHintOverlay(look: LongPressHintLook): LongPressHi
           skip.textContent = HINT_SKIP;
           skip.addEventListener('click', (event) => {
             event.stopPropagation();
-            end('skip');
+            if (press.accepts(event)) end('skip');
           });
           popover.wrapper.append(skip);
         },
@@ -79,7 +103,8 @@ export function createLongPressHintOverlay(look: LongPressHintLook): LongPressHi
       endActive = endByApp;
       document.body.classList.add(ACTIVE_CLASS);
       tour.drive();
-      document.addEventListener('click', swallowTap, true);
+      document.addEventListener('pointerdown', pressed, true);
+      document.addEventListener('click', onTap, true);
     },
 
     close(): void {

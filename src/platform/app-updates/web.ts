@@ -1,13 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import type { Logger } from '../logger';
 import type { AppUpdates } from './index';
-
-/** Runs `task` once the page has loaded and the browser has a moment: nothing of this is needed to draw the first page. */
-function afterLoad(task: () => void): void {
-  const idle = () => ('requestIdleCallback' in globalThis ? requestIdleCallback(task, { timeout: 5000 }) : setTimeout(task, 1));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
-}
+import { afterLoadAndIdle } from '../after-load';
 
 /**
  * Registers the app's service worker once the page has loaded (the registration
@@ -16,7 +10,7 @@ function afterLoad(task: () => void): void {
 export function registerServiceWorker(log: Logger): AppUpdates {
   const listeners = new Set<(apply: () => void) => void>();
   let apply: (() => void) | undefined;
-  afterLoad(() =>
+  afterLoadAndIdle(() =>
     import('virtual:pwa-register').then(
     ({ registerSW }) => {
       const update = registerSW({
@@ -28,7 +22,7 @@ export function registerServiceWorker(log: Logger): AppUpdates {
       });
     },
     (error: unknown) => log.info('Service worker registration could not be loaded', error),
-  ));
+  ), 5000);
   return {
     onUpdateReady(listener) {
       listeners.add(listener);

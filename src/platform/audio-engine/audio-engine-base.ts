@@ -408,11 +408,14 @@ export abstract class AudioEngineBase implements AudioEngine {
     return token === this.#activeToken;
   }
 
-  /** The open item's metadata is known. */
-  protected itemLoaded(token: number, duration: number | undefined): void {
+  /**
+   * The open item's metadata is known. `canPlay` false: its length is known but
+   * no data to play yet, so it is buffering until `processingChanged` says ready.
+   */
+  protected itemLoaded(token: number, duration: number | undefined, canPlay = true): void {
     if (!this.isCurrent(token)) return;
     this.#setDuration(duration);
-    if (this.#processingState === 'loading') this.#processingState = 'ready';
+    if (this.#processingState === 'loading') this.#processingState = canPlay ? 'ready' : 'buffering';
     this.#publishPosition();
     this.#publishEvent();
     if (this.#pendingSet?.token === token) {

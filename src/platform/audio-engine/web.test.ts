@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../audio-service';
 import type { AssetBundle } from '../assets';
 import { AudioPlayerError, type UriAudioSource } from './index';
-import { WebAudioEngine, type MediaElementLike } from './web';
+import { START_LIMIT_MS, WebAudioEngine, type MediaElementLike } from './web';
 
 /**
  * A media element whose network and decoder are the test: nothing happens until
@@ -268,7 +268,8 @@ describe('WebAudioEngine', () => {
     expect(engine.processingState).toBe('ready');
     expect(engine.currentIndex).toBe(1);
     expect(engine.duration).toBe(30_000);
-    expect(states).toEqual(['idle', 'loading', 'ready']);
+    // Metadata alone is no sound: buffering until there is data to play.
+    expect(states).toEqual(['idle', 'loading', 'buffering', 'ready']);
   });
 
   it('rejects the waiting playlist when another replaces it, and plays the new one', async () => {
@@ -569,5 +570,98 @@ describe('WebAudioEngine loading ahead', () => {
     await engine.dispose();
     await sounding;
     expect([el.paused, el.src]).toEqual([true, '']);
+  });
+});
+
+describe('WebAudioEngine start limit', () => {
+  type Setup = ReturnType<typeof setUp>;
+  /** What a start left: the playlist call a failure of it rejects, if any, and how much of the limit has passed. */
+  type Started = { readonly loaded?: Promise<unknown>; readonly elapsed?: number };
+  /** Ways into a start that does not sound. */
+  const starts: [string, (s: Setup) => Promise<Started>][] = [
+    ['a first start, nothing answering', async ({ engine }) => {
+      const loaded = engine.setAudioSources({ sources: [source(A)] });
+      await engine.play();
+      return { loaded };
+    }],
+    ['a first start loaded ahead from the tap', async ({ engine, clock }) => {
+      void engine.preload(A, { play: true });
+      // The playlist comes a moment after the tap; the limit counts from the tap.
+      clock.advance(250);
+      const loaded = engine.setAudioSources({ sources: [source(A)] });
+      await engine.play();
+      return { loaded, elapsed: 250 };
+    }],
+    ['headers and then nothing: metadata, no data', async ({ el, engine }) => {
+      const loaded = engine.setAudioSources({ sources: [source(A)] });
+      await engine.play();
+      el.loadMetadata(10);
+      await loaded;
+      expect(engine.processingState).toBe('buffering');
+      return {};
+    }],
+    ['another item of a running playlist', async ({ el, engine }) => {
+      const loaded = engine.setAudioSources({ sources: [source(A), source(B)] });
+      await engine.play();
+      el.loadMetadata(10);
+      el.canPlay();
+      await loaded;
+      await engine.seekToNext();
+      return {};
+    }],
+  ];
+
+  it.each(starts)('%s fails as a network failure once nothing has sounded for the limit', async (_name, start) => {
+    const setup = setUp();
+    const { engine, errors, clock, el } = setup;
+    const { loaded, elapsed = 0 } = await start(setup);
+    const rejected = loaded?.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    clock.advance(START_LIMIT_MS - elapsed - 1);
+    expect(engine.processingState).not.toBe('idle');
+    expect(errors).toEqual([]);
+    clock.advance(1);
+    // A playlist still waiting for its start item is rejected; a running one reports the error.
+    const failure = rejected ? await rejected : errors[0];
+    expect(failure).toMatchObject({ code: 'network' });
+    expect(errors).toHaveLength(rejected ? 0 : 1);
+    expect([engine.processingState, el.src]).toEqual(['idle', '']);
+    expect(clock.pending).toBe(0);
+  });
+
+  it.each(starts)('%s that sounds in time, or is paused, is left alone', async (_name, start) => {
+    for (const end of ['sounds', 'paused'] as const) {
+      const setup = setUp();
+      const { engine, errors, clock, el } = setup;
+      const { loaded, elapsed = 0 } = await start(setup);
+      void loaded?.catch(() => {});
+      clock.advance(START_LIMIT_MS - elapsed - 1);
+      if (end === 'sounds') {
+        if (el.readyState < 1) el.loadMetadata(10);
+        el.canPlay();
+      } else {
+        await engine.pause();
+      }
+      clock.advance(START_LIMIT_MS);
+      expect(errors).toEqual([]);
+      expect(engine.processingState).not.toBe('idle');
+      expect(engine.playing).toBe(end === 'sounds');
+    }
+  });
+
+  it('a play after a pause gives a start that has not sounded the full limit again', async () => {
+    const { engine, errors, clock } = setUp();
+    void engine.setAudioSources({ sources: [source(A)] }).catch(() => {});
+    await engine.play();
+    clock.advance(START_LIMIT_MS - 1000);
+    await engine.pause();
+    await engine.play();
+    clock.advance(START_LIMIT_MS - 1);
+    expect(engine.processingState).toBe('loading');
+    clock.advance(1);
+    expect(engine.processingState).toBe('idle');
+    expect(errors).toEqual([]);
   });
 });

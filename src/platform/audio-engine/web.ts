@@ -55,6 +55,13 @@ export interface WebAudioEngineOptions extends AudioEngineBaseOptions {
   readonly onOnline?: OnlineListener;
 }
 
+/**
+ * An item asked to play that has made no sound this long after the ask fails as
+ * a network failure: a server that sends its headers and then nothing, or a file
+ * that never loads, would otherwise wait for good.
+ */
+export const START_LIMIT_MS = 15_000;
+
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 const MEDIA_ERR_NETWORK = 2;
@@ -101,6 +108,12 @@ export class WebAudioEngine extends AudioEngineBase {
   /** The address the element is fetching ahead of its item's opening. */
   #preloaded: string | undefined;
   #preloadSettled: (() => void) | undefined;
+  /** When the load ahead was asked to play: the start limit counts from then. */
+  #preloadPlaySince: number | undefined;
+  /** The element has played since it was last given its source. */
+  #heard = false;
+  /** Ends a start that makes no sound within `START_LIMIT_MS`. */
+  #startLimit: { readonly token: number; readonly timer: unknown } | undefined;
 
   constructor(options: WebAudioEngineOptions) {
     super(options);
@@ -125,6 +138,8 @@ export class WebAudioEngine extends AudioEngineBase {
       ['canplay', () => this.#onCanPlay()],
       ['canplaythrough', () => this.#onCanPlay()],
       ['playing', () => {
+        this.#heard = true;
+        this.#cancelStartLimit();
         this.#settlePreload();
         this.#onCanPlay();
       }],
@@ -165,8 +180,11 @@ export class WebAudioEngine extends AudioEngineBase {
       return;
     }
     this.#cancelReconnection();
+    this.#cancelStartLimit();
     const adopt = this.#preloaded === url && item.position === 0;
+    const playSince = adopt ? this.#preloadPlaySince : undefined;
     this.#preloaded = undefined;
+    this.#preloadPlaySince = undefined;
     this.#settlePreload();
     this.#token = item.token;
     this.#index = item.index;
@@ -177,13 +195,41 @@ export class WebAudioEngine extends AudioEngineBase {
     this.#el.playbackRate = this.speed;
     if (adopt) {
       // The load under way is this item's; what it told before the item was
-      // open went nowhere, so catch up (never synchronously).
+      // open went nowhere, so catch up (never synchronously). Its time to make
+      // a sound started with the tap that asked for it.
+      if (playSince !== undefined) this.#armStartLimit(item.token, playSince);
       queueMicrotask(() => this.#catchUp(item.token));
       return;
     }
     // Setting src runs the element's load algorithm: it drops the old item's
     // queued events and rejects its pending play() with an AbortError.
+    this.#setSource(url);
+  }
+
+  #setSource(url: string): void {
+    this.#heard = false;
     this.#el.src = url;
+  }
+
+  /** Asked to play: an item that has not sounded yet gets `START_LIMIT_MS` from `since` to do so. */
+  #armStartLimit(token: number, since = this.#now()): void {
+    if (this.#heard || this.#startLimit?.token === token) return;
+    this.#cancelStartLimit();
+    const timer = this.#timeouts.setTimeout(() => {
+      if (this.#startLimit?.timer !== timer) return;
+      this.#startLimit = undefined;
+      if (this.#token !== token || this.#heard || this.#reconnection || !this.playing) return;
+      this.#stopTicker();
+      this.itemFailed(token, new AudioPlayerError('network', `No sound within ${START_LIMIT_MS / 1000} s`, this.#index));
+    }, Math.max(0, since + START_LIMIT_MS - this.#now()));
+    this.#startLimit = { token, timer };
+  }
+
+  #cancelStartLimit(): void {
+    const limit = this.#startLimit;
+    if (!limit) return;
+    this.#startLimit = undefined;
+    this.#timeouts.clearTimeout(limit.timer);
   }
 
   protected override preloadOutput(uri: string, play: boolean): Promise<void> {
@@ -195,8 +241,9 @@ export class WebAudioEngine extends AudioEngineBase {
     }
     this.#settlePreload();
     this.#preloaded = url;
+    this.#preloadPlaySince = play ? this.#now() : undefined;
     const settled = new Promise<void>((resolve) => (this.#preloadSettled = resolve));
-    this.#el.src = url;
+    this.#setSource(url);
     if (play) {
       this.#el.play()?.catch(() => {
         // Told again, and handled, when the item is opened and played.
@@ -215,6 +262,7 @@ export class WebAudioEngine extends AudioEngineBase {
     this.#settlePreload();
     if (this.#preloaded === undefined) return;
     this.#preloaded = undefined;
+    this.#preloadPlaySince = undefined;
     this.#el.pause();
     this.#el.removeAttribute('src');
     this.#el.load();
@@ -231,7 +279,8 @@ export class WebAudioEngine extends AudioEngineBase {
     if (token === undefined) return;
     if (this.#reconnection) return;
     // A live stream paused while it was reconnecting has no source left: open it afresh.
-    if (!this.#el.src) this.#el.src = this.#url;
+    if (!this.#el.src) this.#setSource(this.#url);
+    this.#armStartLimit(token);
     let pending: Promise<void> | undefined;
     try {
       pending = this.#el.play();
@@ -252,6 +301,7 @@ export class WebAudioEngine extends AudioEngineBase {
 
   protected pauseOutput(): void {
     this.#stopTicker();
+    this.#cancelStartLimit();
     // Paused by the listener: no need to get the stream back now; play() opens it again.
     if (this.#reconnection) {
       this.#cancelReconnection();
@@ -274,7 +324,9 @@ export class WebAudioEngine extends AudioEngineBase {
   protected releaseOutput(): void {
     this.#stopTicker();
     this.#cancelReconnection();
+    this.#cancelStartLimit();
     this.#preloaded = undefined;
+    this.#preloadPlaySince = undefined;
     this.#settlePreload();
     this.#token = undefined;
     this.#pendingSeek = undefined;
@@ -311,6 +363,7 @@ export class WebAudioEngine extends AudioEngineBase {
   protected disposeOutput(): void {
     this.#stopTicker();
     this.#cancelReconnection();
+    this.#cancelStartLimit();
     this.cancelPreloadOutput();
     this.#stopListeningOnline();
     for (const [type, listener] of this.#listeners) this.#el.removeEventListener(type, listener);
@@ -337,8 +390,10 @@ export class WebAudioEngine extends AudioEngineBase {
     }
     const duration = this.#elementDuration();
     if (!this.#reconnection) this.#live = duration === undefined;
-    this.itemLoaded(token, duration);
-    if (this.#el.readyState >= HAVE_FUTURE_DATA) this.#onCanPlay();
+    const canPlay = this.#el.readyState >= HAVE_FUTURE_DATA;
+    // Metadata alone is not sound: until there is data to play the item is buffering.
+    this.itemLoaded(token, duration, canPlay);
+    if (canPlay) this.#onCanPlay();
   }
 
   #onCanPlay(): void {

@@ -129,6 +129,8 @@ export interface AudioServiceConfig {
 
 /** The platform's background audio service with its media notification. */
 export interface AudioService {
+  /** The handler being served (the last one started), if any. */
+  readonly handler: AudioHandler | undefined;
   /**
    * Builds a handler and makes it the one the service serves: its current item
    * and playback state are shown, and commands go to it. A handler started

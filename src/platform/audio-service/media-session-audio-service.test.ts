@@ -40,7 +40,10 @@ describe('sessionPlaybackState', () => {
   it.each<[Partial<PlaybackState>, string]>([
     [{ processingState: 'idle', playing: true }, 'none'],
     [{ processingState: 'idle', playing: false }, 'none'],
-    [{ processingState: 'loading', playing: true }, 'playing'],
+    // Meaning to play is not playing: nothing is heard while loading, buffering or reconnecting.
+    [{ processingState: 'loading', playing: true }, 'paused'],
+    [{ processingState: 'buffering', playing: true }, 'paused'],
+    [{ processingState: 'ready', playing: true }, 'playing'],
     [{ processingState: 'ready', playing: false }, 'paused'],
     [{ processingState: 'completed', playing: false }, 'paused'],
   ])('%o → %s', (fields, expected) => {

@@ -52,9 +52,14 @@ export function positionStateFor(
   return { duration: durationMs / 1000, playbackRate: rate, position: position / 1000 };
 }
 
+/**
+ * "playing" only while sound is heard: an item that is loading, buffering or
+ * reconnecting shows as paused, so the lock screen does not claim music through
+ * the silence.
+ */
 export function sessionPlaybackState(state: Pick<PlaybackState, 'playing' | 'processingState'>): SessionPlaybackState {
   if (state.processingState === 'idle') return 'none';
-  return state.playing ? 'playing' : 'paused';
+  return state.playing && state.processingState === 'ready' ? 'playing' : 'paused';
 }
 
 export interface MediaSessionAudioServiceOptions {

@@ -104,6 +104,10 @@ export class SimAudioService implements AudioService {
     this.#service = new MediaSessionAudioService(this.#backend, { log });
   }
 
+  get handler(): AudioHandler | undefined {
+    return this.#service.handler;
+  }
+
   start<H extends AudioHandler>(options: { config: AudioServiceConfig; builder: () => H | Promise<H> }): Promise<H> {
     simLog('audioService', 'start', [options.config]);
     return this.#service.start(options);

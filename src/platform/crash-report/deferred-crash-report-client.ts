@@ -1,3 +1,4 @@
+import { afterLoadAndIdle } from '../after-load';
 import type { Logger } from '../logger';
 import {
   NAVIGATION_STATES,
@@ -215,9 +216,7 @@ export class DeferredCrashReportClient implements CrashReportClient {
   }
 }
 
+/** The SDK is no part of the first screen: it waits for the page's load, then for a moment. */
 function whenIdle(task: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(task, { timeout: 3000 });
-  else setTimeout(task, 1);
+  afterLoadAndIdle(task, 3000);
 }
