@@ -26,7 +26,13 @@ async function chooseSleepTimer(page: Page, label: string): Promise<void> {
 /** Taps the repeat action until its name says `mode`. */
 async function setRepeat(page: Page, mode: 'Repeat off' | 'Repeat all' | 'Repeat one'): Promise<void> {
   const action = topRoute(page).getByRole('button', { name: /^Repeat / });
-  for (let i = 0; i < 3 && (await action.getAttribute('aria-label')) !== mode; i++) await action.tap();
+  for (let i = 0; i < 3; i++) {
+    const shown = await action.getAttribute('aria-label');
+    if (shown === mode) break;
+    await action.tap();
+    // The name changes once the app has drawn the new mode, a moment after the tap.
+    await expect.poll(() => action.getAttribute('aria-label')).not.toBe(shown);
+  }
   expect(await action.getAttribute('aria-label')).toBe(mode);
 }
 
