@@ -30,7 +30,7 @@ async function setRepeat(page: Page, mode: 'Repeat off' | 'Repeat all' | 'Repeat
     const shown = await action.getAttribute('aria-label');
     if (shown === mode) break;
     await action.tap();
-    // The name changes once the app has drawn the next mode; read too early, a second tap would skip it.
+    // The name changes once the app has drawn the new mode, a moment after the tap (longer on a busy machine).
     await expect.poll(() => action.getAttribute('aria-label'), { timeout: 10_000 }).not.toBe(shown);
   }
   expect(await action.getAttribute('aria-label')).toBe(mode);
