@@ -107,7 +107,7 @@ async function corpusRun() {
   printTable(['shape', 'drawn', 'agree', 'alike', 'agree', 'only ours', 'only theirs', 'differ'], rows);
   const share = (r) => r.agree / r.files;
   console.log(`agreement: ${(100 * share(weighted)).toFixed(1)} % drawn by share, ${(100 * share(even)).toFixed(1)} % with every shape alike`);
-  console.log(`text values: ${weighted.textValues}; ending in a zero: ${weighted.endingInZero}; holding zeros between several values: ${weighted.joinedValues}`);
+  console.log(`text values: ${weighted.textValues}; ending in a zero: ${weighted.endingInZero}; holding a zero between several values (shown joined by " / "): ${weighted.joinedValues}`);
   return [
     [`covers agree with music-metadata's in at least 19 files of 20, drawn by share (${weighted.files - weighted.agree} of ${weighted.files} differ)`, share(weighted) >= 0.95],
     [`nothing thrown out of embeddedPicture (${weighted.thrown + even.thrown})`, weighted.thrown + even.thrown === 0],
@@ -150,7 +150,7 @@ export async function run() {
   }
   console.log('Embedded front cover of an in-memory MP3 (median ms per read)');
   printTable(['cover', 'ours: embeddedPicture', 'music-metadata: parseBuffer + selectCover', 'ours / theirs', `goal <= ${GOAL_RATIO}x`, 'ours from an asset (in memory)', 'ours, scan read to its end'], rows);
-  console.log('\nBytes the artwork step reads from the asset (header, then header + declared tag size)');
+  console.log('\nBytes the artwork step reads from the asset (header, then the frame headers in windows and the pictures)');
   printTable(['cover', 'reads', 'bytes read', 'file bytes', 'share'], reads);
   const goals = [[`ours at most ${GOAL_RATIO}x music-metadata's time (every cover size)`, results.every((r) => r.ratio <= GOAL_RATIO)], ...(await corpusRun())];
   console.log('');

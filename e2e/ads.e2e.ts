@@ -37,6 +37,21 @@ async function tapBirdSongs(page: Page): Promise<void> {
   await item.getByRole('button').first().click();
 }
 
+/** The long-press hint of an audio page counts as seen, so it never covers the app bar after an ad. */
+const HINT_SEEN = { prefs: JSON.stringify({ soundboardOnBoardingShowStatus: true }) };
+
+/** The routes of the navigator, bottom first. */
+const stackRoutes = (page: Page) => page.locator('.app-route').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
+
+/** A finger tap at the middle of the Bird Songs card, through the browser's touch input. */
+async function touchBirdSongs(page: Page): Promise<void> {
+  const item = topRoute(page).locator(`[data-testid="carousel-item-${ROUTES.birdSongs.slice(1)}"]`).getByRole('button').first();
+  await item.scrollIntoViewIfNeeded();
+  const box = await item.boundingBox();
+  if (!box) throw new Error('the Bird Songs card is not on screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Home with the interstitial loaded, its navigation counted. */
 async function homeWithAdLoaded(a: AppDriver): Promise<void> {
   await openHome(a.page);
@@ -109,6 +124,81 @@ describe('interstitials on the simulator', () => {
     expectNoPageErrors(app.errors());
   });
 
+  it('two taps before the ad covers the screen open Bird Songs once, when the ad is closed', async () => {
+    app = await openApp({ query: { platform: 'sim', ads: 'on', adCover: 'wait', ...HINT_SEEN }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    const { page } = app;
+    await homeWithAdLoaded(app);
+
+    await touchBirdSongs(page);
+    await app.waitForSim('sim: mobileAds.show');
+    await touchBirdSongs(page);
+    await app.waitForConsole(`Navigation to ${ROUTES.birdSongs} dropped`);
+    expect(await page.evaluate(() => window.zenbrixSim!.mobileAds!.cover())).toBe(1);
+    await testAd(page).getByRole('button', { name: 'Close' }).tap();
+
+    await expectTopRoute(page, ROUTES.birdSongs);
+    expect(await stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home, ROUTES.birdSongs]);
+    expect(navigations(app).map((l) => simArgs(l)[1])).toEqual([{ to: 'DashboardPageConfig' }, { to: 'AudioPageConfig' }]);
+    await tapAppBarAction(page, 'Back');
+    await expectTopRoute(page, ROUTES.home);
+    expectNoPageErrors(app.errors());
+  });
+
+  it('Back belongs to the ad on screen: the hardware and the browser back leave the pages under it, and Close opens Bird Songs over Home', async () => {
+    app = await openApp({ query: { platform: 'sim', ads: 'on', ...HINT_SEEN }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    const { page } = app;
+    await homeWithAdLoaded(app);
+    await touchBirdSongs(page);
+    await testAd(page).waitFor();
+
+    await page.evaluate(() => window.zenbrixSim!.lifecycle.backButton());
+    await app.waitForSim('sim: lifecycle.emit ["backButton"]');
+    // The browser's back: the app hears it as a popstate, refuses it and puts the entry back.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          addEventListener('popstate', () => done(), { once: true });
+          history.back();
+        }),
+    );
+    await page.waitForFunction((home) => location.pathname === home, ROUTES.home);
+    expect(await testAd(page).count()).toBe(1);
+    expect(await stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home]);
+
+    await testAd(page).getByRole('button', { name: 'Close' }).tap();
+    await expectTopRoute(page, ROUTES.birdSongs);
+    expect(await stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home, ROUTES.birdSongs]);
+    await tapAppBarAction(page, 'Back');
+    await expectTopRoute(page, ROUTES.home);
+    // The closed page stays drawn until its transition ends.
+    await expect.poll(() => stackRoutes(page)).toEqual([ROUTES.start, ROUTES.home]);
+    expect(app.simLines().filter((l) => l.startsWith('sim: lifecycle.exitApp'))).toEqual([]);
+    expectNoPageErrors(app.errors());
+  });
+
+  it('the first ping answer\'s "interstitialDelay" counts, even when it comes before the set-up is done', async () => {
+    app = await openApp({
+      query: { platform: 'sim', ads: 'on', adsInit: 'hang', ...HINT_SEEN },
+      beforeOpen: (c) => interceptEndpoint(c, [], '{"interstitialDelay": 0}'),
+    });
+    const { page } = app;
+    await app.waitForConsole(':::Admob initialize timeout:::');
+    const lines = app.consoleLines();
+    // The answer was in while the set-up still waited for the SDK.
+    expect(lines.indexOf('{"interstitialDelay":0}')).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('{"interstitialDelay":0}')).toBeLessThan(lines.indexOf(':::Admob initialize timeout:::'));
+    await homeWithAdLoaded(app);
+    await tapBirdSongs(page);
+    await testAd(page).getByRole('button', { name: 'Close' }).click();
+    await expectTopRoute(page, ROUTES.birdSongs);
+    await app.waitForSim('sim: mobileAds.setFullScreenCallbacks ["sim-interstitial-2"]');
+
+    // Without pacing, going back at once shows the next one over Home.
+    await tapAppBarAction(page, 'Back');
+    await testAd(page).waitFor();
+    await expectTopRoute(page, ROUTES.home);
+  });
+
   it.each([
     { outcome: 'a failed-to-show callback', adShow: 'fail' },
     { outcome: 'a show that rejects', adShow: 'reject' },
@@ -173,6 +263,18 @@ describe('consent and the builder endpoint on the simulator', () => {
     expect(simArgs(activate)).toEqual([{ isForTest: false, testDeviceId: 'A1B2C3D4E5F60718293A4B5C6D7E8F90' }]);
   });
 
+  it.each([
+    { case: 'the GDPR dialog', query: {} as Record<string, string>, shown: 'sim: gdprDialog.activate' },
+    { case: 'the consent form', query: { consentForm: 'required' } as Record<string, string>, shown: 'sim: consent.showConsentForm' },
+  ])('a consent service that answers its request again brings $case up once', async ({ query, shown }) => {
+    app = await openApp({ query: { platform: 'sim', ads: 'on', consentUpdate: 'twice', ...query }, beforeOpen: (c) => interceptEndpoint(c, []) });
+    await app.waitForSim(shown);
+    // By the time the SDK has loaded an interstitial, a second run of the flow would have shown again.
+    await app.waitForSim('sim: mobileAds.setFullScreenCallbacks');
+    await openHome(app.page);
+    expect(app.simLines().filter((l) => l.startsWith(shown))).toHaveLength(1);
+  });
+
   it('pings at start with the query keys in order', async () => {
     const requests: URL[] = [];
     app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, requests) });
@@ -186,12 +288,49 @@ describe('consent and the builder endpoint on the simulator', () => {
     await app.waitForConsole(`Ping url -> ${ping.href}`);
   });
 
+  it('a ping that never answers gives up after 30 s, and the next goes out 30 minutes later', async () => {
+    const pings: URL[] = [];
+    app = await openApp({
+      query: { platform: 'sim', ads: 'on' },
+      beforeOpen: async (c) => {
+        await c.clock.install();
+        await c.route(`${ENDPOINT}/**`, (route) => {
+          const url = new URL(route.request().url());
+          if (url.pathname !== '/v3/ping/') return route.fulfill({ status: 200, body: '' });
+          pings.push(url);
+          // The first ping is never answered.
+          if (pings.length > 1) return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+          return undefined;
+        });
+      },
+    });
+    const { page } = app;
+    await expect.poll(() => pings.length).toBe(1);
+    await page.clock.fastForward('00:31');
+    await app.waitForConsole('TimeLimitError: Ping gave no answer within 30000 ms');
+    await page.clock.fastForward('30:00');
+    await expect.poll(() => pings.length).toBe(2);
+    expect(pings[1].searchParams.get('l')).toBe('0');
+  });
+
+  it('an answer of 4 MB, 2,000,000 levels deep, is refused unread and the app goes on', async () => {
+    const deep = `${'['.repeat(2_000_000)}${']'.repeat(2_000_000)}`;
+    app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, [], deep) });
+    const { page } = app;
+    const refused = await app.waitForConsole('EndpointBodyTooLargeError');
+    expect(refused.split('\n')[0]).toBe('EndpointBodyTooLargeError: The answer is longer than 65536 bytes');
+    await openHome(page);
+    await tapBirdSongs(page);
+    await testAd(page).waitFor();
+    expectNoPageErrors(app.errors());
+  });
+
   it('an answer "isEnabled": false keeps interstitials away', async () => {
     app = await openApp({ query: { platform: 'sim', ads: 'on' }, beforeOpen: (c) => interceptEndpoint(c, [], '{"isEnabled": false}') });
     const { page } = app;
     await homeWithAdLoaded(app);
     // The parsed answer is printed once it has been applied.
-    await app.waitForConsole('{isEnabled: false}');
+    await app.waitForConsole('{"isEnabled":false}');
     await tapBirdSongs(page);
     await expectTopRoute(page, ROUTES.birdSongs);
     expect(app.simLines().some((l) => l.startsWith('sim: mobileAds.show'))).toBe(false);

@@ -205,7 +205,8 @@ describe('the notification tells the truth', () => {
     const element = (await mediaElement(page))!;
     // The first start already has a length for the lock screen's seek bar.
     await expect.poll(async () => (await sessionCalls(page)).positions.at(-1)?.duration).toBeCloseTo(element.duration, 1);
-    expect(metadataLines(app).map(shown)).toEqual([
+    // The cover is read from the track's tag meanwhile; on a busy machine it may come after the length.
+    await expect.poll(() => metadataLines(app!).map(shown)).toEqual([
       ['Robin at Dawn', 'music.png'],
       ['Robin at Dawn', 'imageRobin at Dawn.jpg'],
     ]);

@@ -4,7 +4,8 @@ import { parseBuffer } from 'music-metadata';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver, type AppOptions } from './support/app';
-import { openAudioApp, songBytes, waitUntilPlaying } from './support/audio-steps';
+import { concat, frame, id3v2, latin1Bytes, mp3Audio, pictureFrame, textFrame } from '../src/audio/tags/test-support/id3-writer';
+import { openAudioApp, songBytes, songUrl, waitUntilPlaying } from './support/audio-steps';
 import { expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, ROUTES, topRoute } from './support/steps';
 
 const SONGS_ASSETS = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
@@ -71,6 +72,15 @@ async function coverOf(file: string): Promise<Uint8Array> {
   return picture.data;
 }
 
+/** The ranges of one Bird Songs file that the app read as bytes (its tag), in order. */
+function tagReads(lines: string[], file: string): { start: number; end: number }[] {
+  return lines
+    .filter((l) => l.startsWith('sim: assets.loadBytes'))
+    .map((l) => simArgs(l) as [string, { start: number; end: number }])
+    .filter(([path]) => path === `${SONGS_ASSETS}/${file}`)
+    .map(([, range]) => range);
+}
+
 const DEFAULT_ARTWORK = digest(readFileSync('app-assets/packages/audio_utilities/assets/music-icon.png'));
 
 async function longPress(page: Page, row: number): Promise<void> {
@@ -133,16 +143,12 @@ describe('notification artwork of Bird Songs', () => {
     expect(writes).toContainEqual({ path: `${TMP}/imageRobin at Dawn.jpg`, bytes: `<${robinCover.bytes} bytes>` });
     expect(writes).toContainEqual({ path: `${TMP}/music.png`, bytes: `<${DEFAULT_ARTWORK.bytes} bytes>` });
 
-    // Only the tag: its 10-byte header, then the size it declares, never the whole file.
+    // Only the tag: its 10-byte header, then the frames up to the size it declares, never the whole file.
     const mp3 = songBytes('file_1645496360001.mp3');
     const tagEnd = 10 + ((mp3[6]! << 21) | (mp3[7]! << 14) | (mp3[8]! << 7) | mp3[9]!);
-    const reads = simLines()
-      .filter((l) => l.startsWith('sim: assets.loadBytes'))
-      .map((l) => simArgs(l))
-      .filter(([path]) => path === `${SONGS_ASSETS}/file_1645496360001.mp3`);
-    expect(reads).toEqual([
-      [`${SONGS_ASSETS}/file_1645496360001.mp3`, { start: 0, end: 10 }],
-      [`${SONGS_ASSETS}/file_1645496360001.mp3`, { start: 0, end: tagEnd }],
+    expect(tagReads(simLines(), 'file_1645496360001.mp3')).toEqual([
+      { start: 0, end: 10 },
+      { start: 10, end: tagEnd },
     ]);
     expect(tagEnd).toBeLessThan(mp3.length);
 
@@ -169,6 +175,45 @@ describe('notification artwork of Bird Songs', () => {
     await expect
       .poll(() => sessionPicture(page), { timeout: 10_000 })
       .toEqual({ title: 'Robin at Dawn', ...robinCover });
+    expectNoPageErrors(errors());
+  });
+});
+
+describe('notification artwork from hostile tags', () => {
+  const MB = 1024 * 1024;
+  const ROBIN = 'file_1645496360001.mp3';
+  const withCover = (cover: Uint8Array) => pictureFrame({ mimeType: 'image/jpeg', pictureType: 3, description: '', data: cover }, 3);
+  const vendorBlob = (bytes: number) => frame('PRIV', concat(latin1Bytes('vendor'), [0], new Uint8Array(bytes).fill(0x11)), 3);
+
+  it.each([
+    { case: 'an 11 KB cover in a 24 MB tag', tag: (cover: Uint8Array) => id3v2([textFrame('TIT2', 'Robin at Dawn', 0, 3), withCover(cover), vendorBlob(24 * MB)]) },
+    { case: 'a tag whose size field claims 256 MB', tag: (cover: Uint8Array) => id3v2([withCover(cover)], { declaredSize: 0x0fff_ffff }) },
+  ])('$case: the cover shows, read in a few small ranges below 16 MiB', async ({ tag }) => {
+    const cover = await coverOf(ROBIN);
+    const file = concat(tag(cover), mp3Audio(40));
+    const { page, errors, simLines } = await openPage(ROUTES.birdSongs, {
+      query: { audioEngine: 'fake' },
+      // The asset as a server with ranges answers it.
+      beforeOpen: async (context) => {
+        await context.route(songUrl(ROBIN), (route) => {
+          const [, from, to] = /bytes=(\d+)-(\d*)/.exec(route.request().headers()['range'] ?? '') ?? [];
+          const start = Number(from ?? 0);
+          const end = Math.min(file.length, to ? Number(to) + 1 : file.length);
+          return route.fulfill({
+            status: from === undefined ? 200 : 206,
+            headers: { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', ...(from === undefined ? {} : { 'content-range': `bytes ${start}-${end - 1}/${file.length}` }) },
+            body: Buffer.from(file.subarray(start, end)),
+          });
+        });
+      },
+    });
+    await topRoute(page).getByRole('button', { name: 'Robin at Dawn - Field Recordings' }).click();
+    await expect.poll(() => sessionPicture(page), { timeout: 10_000 }).toEqual({ title: 'Robin at Dawn', ...digest(cover) });
+
+    const reads = tagReads(simLines(), ROBIN);
+    const requested = reads.reduce((n, r) => n + r.end - r.start, 0);
+    expect(requested).toBeLessThan(cover.length + 3 * 64 * 1024);
+    expect(Math.max(...reads.map((r) => r.end))).toBeLessThanOrEqual(16 * MB);
     expectNoPageErrors(errors());
   });
 });

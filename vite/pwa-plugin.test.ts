@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { appIconPng } from './app-icon.ts';
 import { loadProjectDerived } from './load-derived.ts';
 import { loadProject } from './load-project.ts';
-import { NOT_APP_PAGES, webAppManifest } from './pwa-plugin.ts';
+import type { ProjectFile } from '../src/config/project-schema.ts';
+import { NOT_APP_PAGES, launchScreenStyle, webAppManifest } from './pwa-plugin.ts';
 
 describe('the web app manifest', () => {
   it("takes this build's name and colours, standalone, with icons of both purposes", async () => {
@@ -24,6 +25,33 @@ describe('the web app manifest', () => {
     { path: '/assets/zb_error_page.html', appPage: false },
   ])('a navigation to $path is answered with the app: $appPage', ({ path, appPage }) => {
     expect(!NOT_APP_PAGES.test(path)).toBe(appPage);
+  });
+});
+
+describe('the launch screen', () => {
+  function thisBuild(): ProjectFile {
+    const project = loadProject({ projectDir: 'project', appAssetsDir: 'app-assets' });
+    if (!project.ok) throw new Error(project.message);
+    return structuredClone(project.config);
+  }
+
+  /** This build with its start page in a dark theme of its own. */
+  function darkStart(): ProjectFile {
+    const project = thisBuild();
+    const app = project.themes.app;
+    const colorScheme = { ...app.colorScheme, brightness: 'dark', background: '0xFF121212', onBackground: '0xFFEEEEEE', surface: '0xFF1E1E1E' };
+    const themes = { ...project.themes, night: { ...app, colorScheme } } as ProjectFile['themes'];
+    const pages = project.pages.map((page) => (page.route === project.startRoute ? { ...page, theme: 'night' } : page));
+    return { ...project, themes, pages } as ProjectFile;
+  }
+
+  it.each([
+    { name: "this build's light start page", project: thisBuild, style: ':root{--launch-background:#f7f6f4;--launch-text:#ad2c6a;color-scheme:light}', background: '#f7f6f4' },
+    { name: 'a start page in a dark theme', project: darkStart, style: ':root{--launch-background:#121212;--launch-text:#eeeeee;color-scheme:dark}', background: '#121212' },
+  ])("takes the colours and colour scheme of $name, for the page and the manifest", async ({ project, style, background }) => {
+    const facts = (await loadProjectDerived()).webAppFacts(project());
+    expect(launchScreenStyle(facts.launch)).toBe(style);
+    expect(webAppManifest(facts).background_color).toBe(background);
   });
 });
 

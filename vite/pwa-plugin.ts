@@ -47,6 +47,33 @@ export function webAppManifest(facts: WebAppFacts) {
   };
 }
 
+/**
+ * The launch screen's colours as custom properties ahead of index.html's own style, and
+ * the colour scheme of the start page, so a dark system theme paints nothing dark
+ * before a light start page (or the other way round).
+ */
+export function launchScreenStyle(launch: WebAppFacts['launch']): string {
+  return `:root{--launch-background:${cssHex(launch.background)};--launch-text:${cssHex(launch.text)};color-scheme:${launch.brightness}}`;
+}
+
+/** Paints the launch screen in the start page's colours, in the development server and the build. */
+function launchScreen(): Plugin {
+  let api: ZenbrixProjectApi;
+  return {
+    name: 'zenbrix-launch-screen',
+    configResolved(config) {
+      api = projectApi(config);
+    },
+    async transformIndexHtml() {
+      const project = api.project();
+      // The project plugin reports an invalid project; index.html's own colours stand meanwhile.
+      if (!project.ok) return [];
+      const { launch } = (await loadProjectDerived()).webAppFacts(project.config);
+      return [{ tag: 'style', children: launchScreenStyle(launch), injectTo: 'head-prepend' }];
+    },
+  };
+}
+
 /** Writes the manifest and its icons into the build and links the manifest from the page, from the validated project. */
 function manifestAndIcons(onApi: (api: ZenbrixProjectApi) => void): Plugin {
   let api: ZenbrixProjectApi;
@@ -108,6 +135,7 @@ function afterAValidProject(plugins: readonly Plugin[], valid: () => boolean): P
 export function installableWebApp(): Plugin[] {
   let api: ZenbrixProjectApi | undefined;
   return [
+    launchScreen(),
     manifestAndIcons((found) => (api = found)),
     ...afterAValidProject(
       VitePWA({

@@ -26,6 +26,8 @@ interface Script {
   apiLevel?: number | undefined | 'hang';
   ads?: boolean;
   sdkInit?: 'ok' | 'hang' | 'throw';
+  /** The body of every ping answer. */
+  pingAnswer?: string;
 }
 
 function setUp(script: Script = {}) {
@@ -62,7 +64,9 @@ function setUp(script: Script = {}) {
       },
     },
     ads: script.ads === false ? undefined : ads,
-    endpointHttp: { get: async (url) => (calls.push(`ping ${new URL(url).pathname}`), { status: 200, contentType: null, body: new TextEncoder().encode('{}') }) },
+    endpointHttp: {
+      get: async (url) => (calls.push(`ping ${new URL(url).pathname}`), { status: 200, contentType: null, body: new TextEncoder().encode(script.pingAnswer ?? '{}') }),
+    },
     clock,
     lifecycle: { onPause: () => () => {}, onResume: () => () => {} },
     logBuilderEvent: vi.fn(),
@@ -98,7 +102,7 @@ describe('AdsManager.initialize', () => {
     const made = await AdsManager.initialize(config(), deps);
     expect(calls).toEqual(order);
     expect(report).not.toHaveBeenCalled();
-    expect(made.interstitials?.minIntervalMs).toBe(order.includes('addParticipant InterstitialManager') ? 120_000 : 0);
+    expect(made.interstitials?.minIntervalMs).toBe(120_000);
     if (order.includes('sdk.initialize')) expect(lines().slice(-2)).toEqual([':::Admob adapters:::', 'test.Adapter::ready']);
   });
 
@@ -140,5 +144,21 @@ describe('AdsManager.initialize', () => {
     const [error, hint] = report.mock.calls[0];
     expect(hint).toEqual({ 'Exception in ads initialization: ': String(error) });
     expect(lines()).toContain(`Exception in ads initialization: ${String(error)}`);
+  });
+
+  it.each([
+    { case: 'while the SDK still starts', sdkInit: 'hang' as const },
+    { case: 'with the SDK answering at once', sdkInit: 'ok' as const },
+  ])('the first ping answer\'s "interstitialDelay" outlasts the set-up ($case)', async ({ sdkInit }) => {
+    const { deps, calls, clock, lines } = setUp({ sdkInit, pingAnswer: '{"interstitialDelay": 0}' });
+    const done = AdsManager.initialize(config(), deps);
+    await vi.waitFor(() => expect(lines()).toContainEqual(expect.stringContaining('interstitialDelay')));
+    if (sdkInit === 'hang') {
+      expect(calls).not.toContain('addParticipant InterstitialManager');
+      clock.advance(3000);
+    }
+    const made = await done;
+    expect(calls).toContain('addParticipant InterstitialManager');
+    expect(made.interstitials?.minIntervalMs).toBe(0);
   });
 });

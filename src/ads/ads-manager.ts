@@ -71,6 +71,9 @@ export const AdsManager = {
 async function runSetUp(config: AppConfig, deps: AdsManagerDeps, log: Logger, made: AdsSetUp): Promise<void> {
   const { ads, clock } = deps;
   const interstitials = new InterstitialManager({ sdk: ads?.sdk, clock, logBuilderEvent: deps.logBuilderEvent, log });
+  // The configured interval is only the starting value: the first ping answer may
+  // arrive while the steps below still wait, and its "interstitialDelay" must win.
+  interstitials.minIntervalMs = config.interstitialIntervalMs;
   made.interstitials = interstitials;
   const reporter = EventReporter.create(config.eventEndpoint, interstitials, {
     http: deps.endpointHttp,
@@ -112,7 +115,6 @@ async function runSetUp(config: AppConfig, deps: AdsManagerDeps, log: Logger, ma
   if (config.interstitialAdUnits.length > 0) {
     const states = config.interstitialAdUnits.map((unit) => interstitials.addUnit(unit));
     deps.addParticipant(interstitials);
-    interstitials.minIntervalMs = config.interstitialIntervalMs;
     for (const state of states) {
       state.owner = interstitials;
       interstitials.load(state);

@@ -16,6 +16,8 @@ interface ConsentScript {
   deleteTCString?: 'ok' | 'throw' | 'hang';
   activate?: boolean | null | 'throw' | 'fault';
   gdprStatus?: string | null | 'throw';
+  /** The service answers every request with each of its callbacks, the success one twice. */
+  answersTwice?: boolean;
 }
 
 function setUp(script: ConsentScript = {}) {
@@ -24,7 +26,14 @@ function setUp(script: ConsentScript = {}) {
   const consent: ConsentService = {
     requestConsentInfoUpdate: (o) => {
       calls.push('update');
-      setTimeout(() => (script.update === 'fail' ? o.onFailure(new Error('x')) : o.onSuccess()), 0);
+      setTimeout(() => {
+        if (script.answersTwice) {
+          o.onSuccess();
+          o.onSuccess();
+          o.onFailure(new Error('late'));
+        } else if (script.update === 'fail') o.onFailure(new Error('x'));
+        else o.onSuccess();
+      }, 0);
     },
     isConsentFormAvailable: async () => {
       calls.push('available');
@@ -33,7 +42,14 @@ function setUp(script: ConsentScript = {}) {
     },
     loadConsentForm: (o) => {
       calls.push('load');
-      queueMicrotask(() => (script.load === 'fail' ? o.onFailure(new Error('x')) : o.onLoaded({ id: 'form' })));
+      queueMicrotask(() => {
+        if (script.answersTwice) {
+          o.onLoaded({ id: 'form' });
+          o.onLoaded({ id: 'form-again' });
+          o.onFailure(new Error('late'));
+        } else if (script.load === 'fail') o.onFailure(new Error('x'));
+        else o.onLoaded({ id: 'form' });
+      });
     },
     getConsentStatus: async () => {
       calls.push('status');
@@ -89,6 +105,18 @@ describe('ConsentManager.run', () => {
     await context.manager.run();
     expect(context.calls).toEqual(['deleteTCString', 'update']);
     await context.manager.settled;
+    expect(context.calls).toEqual(calls);
+  });
+
+  it.each([
+    { case: 'the GDPR dialog is shown once', script: { available: false }, calls: ['deleteTCString', 'update', 'available', ACTIVATE] },
+    { case: 'the form is loaded and shown once', script: { available: true }, calls: ['deleteTCString', 'update', 'available', 'load', 'status', 'show'] },
+  ])('a consent service that calls back again: $case', async ({ script, calls }) => {
+    const context = setUp({ ...script, answersTwice: true });
+    await context.manager.run();
+    await context.manager.settled;
+    // Whatever the extra callbacks started has had its turn by the next task.
+    await new Promise((r) => setTimeout(r, 0));
     expect(context.calls).toEqual(calls);
   });
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
-import type { ConsentService } from '../platform/consent';
-import { errorText, PlatformChannelError } from '../platform/errors';
+import type { ConsentForm, ConsentService } from '../platform/consent';
+import { errorText, PlatformChannelError, UnimplementedError } from '../platform/errors';
 import type { GdprDialogChannel } from '../platform/gdpr-dialog-channel';
 import type { UmpOutdateChannel } from '../platform/ump-outdate-channel';
 import { TimeLimitError, withTimeLimit } from './time-limit';
@@ -104,19 +104,35 @@ export class ConsentManager {
     this.#fallback = new GdprDialogFallback(deps.gdprDialog, deps.testDeviceId, this.#log);
   }
 
+  /**
+   * Rejects when "deleteTCString" fails or gives no answer within 3 s. A device
+   * without the channel's native side has no outdated string the app could
+   * remove: consent goes on there.
+   */
+  async #deleteOutdatedConsentString(): Promise<void> {
+    try {
+      await withTimeLimit(() => this.#deps.umpOutdate.deleteTCString(), DELETE_TC_STRING_LIMIT_MS, this.#deps.clock, '"deleteTCString"');
+    } catch (error) {
+      if (!(error instanceof UnimplementedError)) throw error;
+      this.#log.info(`No outdated consent string removed: ${errorText(error)}`);
+    }
+  }
+
   /** Rejects when "deleteTCString" fails or gives no answer within 3 s. */
   async run(): Promise<void> {
-    await withTimeLimit(() => this.#deps.umpOutdate.deleteTCString(), DELETE_TC_STRING_LIMIT_MS, this.#deps.clock, '"deleteTCString"');
+    await this.#deleteOutdatedConsentString();
     this.settled = new Promise<void>((done) => {
-      this.#deps.consent.requestConsentInfoUpdate({
-        onSuccess: () => {
-          this.#afterUpdate().then(done, (error: unknown) => {
-            this.#log.info(errorText(error));
-            done();
-          });
-        },
-        onFailure: () => done(),
-      });
+      this.#deps.consent.requestConsentInfoUpdate(
+        firstAnswer({
+          onSuccess: () => {
+            this.#afterUpdate().then(done, (error: unknown) => {
+              this.#log.info(errorText(error));
+              done();
+            });
+          },
+          onFailure: () => done(),
+        }),
+      );
     });
   }
 
@@ -127,8 +143,8 @@ export class ConsentManager {
       return;
     }
     await new Promise<void>((done) => {
-      consent.loadConsentForm({
-        onLoaded: (form) => {
+      consent.loadConsentForm(firstAnswer({
+        onLoaded: (form: ConsentForm) => {
           consent.getConsentStatus().then(
             (status) => {
               if (status !== 'obtained' && status !== 'notRequired') consent.showConsentForm(form, () => {});
@@ -141,7 +157,25 @@ export class ConsentManager {
           );
         },
         onFailure: () => done(),
-      });
+      }));
     });
   }
+}
+
+/**
+ * The consent service promises one of the callbacks of a request, once; a service
+ * that calls again (a second success, a failure after it) is not followed, so the
+ * form or the GDPR dialog cannot come up twice.
+ */
+export function firstAnswer<T extends object>(callbacks: T): T {
+  let answered = false;
+  const wrapped = {} as Record<string, unknown>;
+  for (const [name, callback] of Object.entries(callbacks)) {
+    wrapped[name] = (...args: unknown[]) => {
+      if (answered) return;
+      answered = true;
+      (callback as (...a: unknown[]) => void)(...args);
+    };
+  }
+  return wrapped as T;
 }

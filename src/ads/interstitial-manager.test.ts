@@ -215,6 +215,20 @@ describe('InterstitialManager show decision', () => {
     expect(() => manager.load(unit)).toThrow(/without its owner/);
   });
 
+  it('an SDK that reports the impression of one showing again sends one event and one signed report; the next showing its own', async () => {
+    const { sdk, decide, logBuilderEvent, manager } = setUp([UNIT_A], 0);
+    const first = sdk.loaded(UNIT_A);
+    await decide();
+    for (let i = 0; i < 3; i++) sdk.callbacks.get(first.id)!.onImpression();
+    sdk.callbacks.get(first.id)!.onDismissed();
+    const second = sdk.loaded(UNIT_A);
+    await decide();
+    sdk.callbacks.get(second.id)!.onImpression();
+    sdk.callbacks.get(second.id)!.onImpression();
+    expect(logBuilderEvent).toHaveBeenCalledTimes(2);
+    expect(manager.builderSwitches!.reportInterstitialImpression).toHaveBeenCalledTimes(2);
+  });
+
   it('an impression logs the event, asks for the report and prints the line', async () => {
     const { sdk, decide, logBuilderEvent, log, manager } = setUp();
     const ad = sdk.loaded(UNIT_A);

@@ -152,8 +152,14 @@ export class InterstitialManager implements NavigationParticipant {
         unit.isLoaded = true;
         unit.isLoading = false;
         unit.ad = ad;
+        // An ad is shown once; an SDK that reports its impression again must not report it twice.
+        let impressed = false;
         sdk.setFullScreenCallbacks(ad, {
-          onImpression: () => this.#impression(ad),
+          onImpression: () => {
+            if (impressed) return;
+            impressed = true;
+            this.#impression(ad);
+          },
           onDismissed: () => this.#closed(unit, ad),
           onFailedToShow: () => this.#closed(unit, ad),
         });

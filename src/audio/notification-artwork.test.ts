@@ -74,7 +74,7 @@ describe('NotificationArtwork', () => {
     expect(tagSize).toBeLessThan(tag.length);
     expect(reads).toEqual([
       { path: `${DIR}/cover.mp3`, range: { start: 0, end: 10 } },
-      { path: `${DIR}/cover.mp3`, range: { start: 0, end: tagSize } },
+      { path: `${DIR}/cover.mp3`, range: { start: 10, end: tagSize } },
     ]);
     expect(uri).toBe(`file://${TMP}/imageRobin%20at%20Dawn.jpg`);
     expect([...written.keys()]).toEqual([`${TMP}/imageRobin at Dawn.jpg`]);

@@ -1,5 +1,6 @@
+import { AbsentSecondAnalytics } from './analytics/absent-second-analytics';
 import { FirebaseAnalyticsBackend } from './analytics/firebase-analytics-backend';
-import { NativeSecondAnalytics } from './analytics/native-second-analytics';
+import { NativeSecondAnalytics, SECOND_ANALYTICS_PLUGIN } from './analytics/native-second-analytics';
 import { WebAssetBundle } from './assets/web';
 import { WebAudioEngineFactory } from './audio-engine/web';
 import { createNativeAudioService } from './audio-service/native';
@@ -18,21 +19,30 @@ import { NativeAppLifecycle } from './lifecycle/native';
 import { WebPlatformLocales } from './locales/web';
 import { consoleLogger } from './logger/console-logger';
 import { createWebLogger } from './logger/web';
-import { NativeNativeAdService } from './native-ad/native';
+import { hasNativeSide } from './native-channel-call';
+import { NATIVE_AD_PLUGIN, NativeNativeAdService } from './native-ad/native';
 import { NativeSystemOrientation } from './orientation/native';
 import { NativePermissionService } from './permissions/native';
 import type { Platform } from './platform';
 import { NativePreferenceStore } from './preferences/native';
-import { NativeRingtoneChannel } from './ringtone-channel/native';
+import { NativeRingtoneChannel, RINGTONE_SET_PLUGIN } from './ringtone-channel/native';
 import { NativeUrlLauncher } from './url-launcher/native';
 import { lazyIframeWebView } from './web-view/lazy-iframe-web-view';
 
-/** Inside the native shell: plugins where the device offers more than the web view. */
+/**
+ * Inside the native shell: plugins where the device offers more than the web view.
+ * The app's own channels need native sides the app shell may lack; a missing one
+ * makes its feature step aside as in a browser. The consent channels answer such
+ * calls with `UnimplementedError`, which the consent flow passes over.
+ */
 export function createNativePlatform(): Platform {
   // The client's own problems go to the console only, so a failing report never reports itself.
   const crashReport = createWebCrashReportClient(consoleLogger);
   const logger = createWebLogger(crashReport);
   const assets = new WebAssetBundle();
+  const secondAnalytics = hasNativeSide(SECOND_ANALYTICS_PLUGIN, 'no second analytics events', logger);
+  const ringtones = hasNativeSide(RINGTONE_SET_PLUGIN, 'tracks are not offered as system sounds', logger);
+  const nativeAds = hasNativeSide(NATIVE_AD_PLUGIN, 'native-ad cards leave the dashboards', logger);
   return {
     kind: 'native',
     logger,
@@ -45,9 +55,9 @@ export function createNativePlatform(): Platform {
     assets,
     crashReport,
     analytics: new FirebaseAnalyticsBackend(),
-    secondAnalytics: new NativeSecondAnalytics(),
+    secondAnalytics: secondAnalytics ? new NativeSecondAnalytics() : new AbsentSecondAnalytics(),
     urlLauncher: new NativeUrlLauncher(),
-    ringtoneChannel: new NativeRingtoneChannel(),
+    ringtoneChannel: new NativeRingtoneChannel(undefined, ringtones),
     permissions: new NativePermissionService(),
     files: new NativeFileService(),
     http: new NativeHttpClient(),
@@ -64,7 +74,7 @@ export function createNativePlatform(): Platform {
     audioService: createNativeAudioService({ log: logger }),
     // Custom pages run in the app's own web view as sandboxed frames, as in the browser.
     webView: lazyIframeWebView(assets, logger),
-    nativeAd: new NativeNativeAdService(),
+    nativeAd: new NativeNativeAdService(undefined, undefined, nativeAds),
     bannerAd: new NativeBannerAdService(),
   };
 }

@@ -11,7 +11,7 @@ import { SimConsentService } from './consent/sim';
 import { SimEndpointHttp } from './endpoint-http/sim';
 import { SimGdprDialogChannel } from './gdpr-dialog-channel/sim';
 import { SimHttpClient } from './http/sim';
-import { SimMobileAdsSdk } from './mobile-ads/sim';
+import { SimMobileAdsSdk, type SimMobileAdsControls } from './mobile-ads/sim';
 import { SimAppLifecycle, type SimLifecycleControls } from './lifecycle/sim';
 import { SimPlatformLocales } from './locales/sim';
 import { consoleLogger } from './logger/console-logger';
@@ -32,6 +32,7 @@ export interface SimControls {
   lifecycle: SimLifecycleControls;
   audioService?: SimAudioServiceControls;
   nativeAd?: SimNativeAdControls;
+  mobileAds?: SimMobileAdsControls;
 }
 
 declare global {
@@ -44,8 +45,9 @@ declare global {
 export function createSimPlatform(params: SimParams = SimParams.fromLocation()): Platform {
   const lifecycle = new SimAppLifecycle();
   const nativeAd = new SimNativeAdService(params);
+  const mobileAds = params.string('ads') === 'off' ? undefined : new SimMobileAdsSdk(params);
   if (typeof window !== 'undefined') {
-    window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls, nativeAd: nativeAd.controls };
+    window.zenbrixSim = { ...window.zenbrixSim, lifecycle: lifecycle.controls, nativeAd: nativeAd.controls, mobileAds: mobileAds?.controls };
   }
   // The console only: a breadcrumb would add `sim:` lines of its own to every warning.
   const logger = consoleLogger;
@@ -73,10 +75,10 @@ export function createSimPlatform(params: SimParams = SimParams.fromLocation()):
     clock: new SystemClock(),
     // `ads=off` plays a device without the ads SDK, exactly as the web build runs.
     ads:
-      params.string('ads') === 'off'
+      mobileAds === undefined
         ? undefined
         : {
-            sdk: new SimMobileAdsSdk(params),
+            sdk: mobileAds,
             consent: new SimConsentService(params),
             umpOutdate: new SimUmpOutdateChannel(params),
             gdprDialog: new SimGdprDialogChannel(params),

@@ -10,6 +10,7 @@ import { SearchBody } from './SearchBody';
 import type { SearchResult } from './search-state';
 import { SearchSession } from './search-session';
 import { SearchSessionContext } from './search-session-context';
+import { textSize } from '../theme/text-size';
 
 vi.mock('../shell/ionic', async () => (await import('../shell/fixtures/ionic-stub')).ionicStub);
 
@@ -141,7 +142,7 @@ describe('SearchBody', () => {
     await view.type('a');
     await view.settle(() => view.finish([]));
     const style = thisBuildConfig().theme.textTheme.titleSmall!;
-    expect(screen.getByText('No matches found').style.fontSize).toBe(`${style.fontSize}px`);
+    expect(screen.getByText('No matches found').style.fontSize).toBe(textSize(style.fontSize!));
   });
 
   it('opens a tapped row through the dispatcher, with the keyboard put away and the search left open', async () => {

@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import { useAppConfig } from '../shell/app-scope';
+import { useFocusReturn } from '../shell/focus-return';
 import { useWillPop } from '../shell/route-context';
 import { SearchToggleContext, type SearchScopeProps, type SearchToggle } from '../shell/search-ui';
 import { useCubitSelect } from '../state/use-cubit';
@@ -19,9 +20,18 @@ export function SearchScope({ page, children }: SearchScopeProps) {
     return false;
   }, open);
 
+  // Closing the bar gives the focus back to what opened it (the Search action).
+  const rememberOpener = useFocusReturn(open);
   const toggle = useMemo<SearchToggle>(
-    () => ({ isOpen: open, open: session.open, close: session.close }),
-    [open, session],
+    () => ({
+      isOpen: open,
+      open: () => {
+        rememberOpener();
+        session.open();
+      },
+      close: session.close,
+    }),
+    [open, session, rememberOpener],
   );
 
   return (

@@ -72,8 +72,9 @@ export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar, pageAction
 
   return (
     <IonHeader className={appBarElevation(theme) === 0 ? 'app-bar ion-no-border' : 'app-bar'}>
-      {/* The open search bar covers the toolbar, so its controls are out of reach meanwhile. */}
-      <IonToolbar className="app-bar-toolbar" inert={Boolean(searchBar)}>
+      {/* The open search bar covers the toolbar, so its controls are out of reach and unannounced meanwhile
+          (aria-hidden too, for web views without inert). */}
+      <IonToolbar className="app-bar-toolbar" inert={Boolean(searchBar)} aria-hidden={searchBar ? true : undefined}>
         {leading !== 'none' && (
           <IonButtons slot="start" className="app-bar-leading-slot">
             {leading === 'back' ? (

@@ -3,6 +3,7 @@ import type { RouteEntry } from './navigator';
 import { NavigatorContext, RouteContext, type AppNavigator, type RouteScope } from './route-context';
 import { animateRoute, ENTER_KEYFRAMES, ENTER_TIMING, EXIT_KEYFRAMES, EXIT_TIMING } from './route-transitions';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
+import { rememberFocus, type FocusReturn } from '../platform/focus-return';
 import { topRouteName } from './document-title';
 
 type Entry = RouteEntry<ReactNode>;
@@ -116,17 +117,23 @@ function RouteLayer(props: RouteLayerProps) {
   // A leaving route keeps the scope it had, so its app bar does not change while it fades out.
   if (!leaving && scope.canPop !== canPop) setScope({ route: entry.info, canPop });
 
+  // What had the focus when this route opened (a row, a menu button) gets it back when the route closes.
+  const focusReturn = useRef<FocusReturn | undefined>(undefined);
   useLayoutEffect(() => {
     if (!animateIn) {
       onEntered(id);
       return;
     }
-    element.current?.focus({ preventScroll: true });
-    return animateRoute(element.current, ENTER_KEYFRAMES, ENTER_TIMING, () => onEntered(id));
+    const node = element.current;
+    if (node) focusReturn.current = rememberFocus(node.ownerDocument);
+    node?.focus({ preventScroll: true });
+    return animateRoute(node, ENTER_KEYFRAMES, ENTER_TIMING, () => onEntered(id));
   }, [animateIn, id, onEntered]);
 
   useLayoutEffect(() => {
     if (!leaving) return;
+    // The route is inert from now on, so the focus inside it is lost already.
+    focusReturn.current?.(element.current);
     return animateRoute(element.current, EXIT_KEYFRAMES, EXIT_TIMING, () => onLeft(entry));
   }, [leaving, entry, onLeft]);
 

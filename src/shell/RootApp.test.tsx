@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, PageEntry } from '../config/types';
 import type { AppUpdates } from '../platform/app-updates';
@@ -231,6 +231,20 @@ describe('app bar overflow', () => {
     expect(app.fake.breadcrumbs.slice(-2)).toEqual(['pop unnamed', 'push /about']);
     // Closing the menu is not a page navigation.
     expect(app.navigations()).toEqual([]);
+  });
+
+  it('gives the focus back to Show menu when Escape closes the menu', async () => {
+    const page = audioPage('/audioplayer_9_eeeeeeeeee', { title: 'Crowded', searchType: 'activityTags', appBarActions: [action(1), action(2)] });
+    const app = await openApp({ config: configWith(page) });
+    const opener = app.topPage().getByRole('button', { name: 'Show menu' });
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    const menu = await screen.findByRole('menu');
+    await waitFor(() => expect(document.activeElement).toBe(within(menu).getAllByRole('menuitem')[0]));
+
+    await act(async () => fireEvent.keyDown(menu, { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(opener);
   });
 
   it('shows three actions as buttons', async () => {

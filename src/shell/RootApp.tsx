@@ -70,6 +70,8 @@ export function RootApp(props: RootAppProps) {
   }, [navigator, config.startRoute]);
 
   useEffect(() => connectBackButton(navigator, platform.lifecycle), [navigator, platform]);
+  // While a navigation is held behind an interstitial, Back belongs to the ad: the pages under it stay.
+  useEffect(() => navigator.addBackHolder(() => scope.dispatcher.holding), [navigator, scope.dispatcher]);
 
   const [snackBars] = useState(() => new SnackBarController());
   useEffect(

@@ -158,4 +158,47 @@ describe('NavigationDispatcher', () => {
     await new Promise((r) => setTimeout(r, 5));
     expect(log.calls('debug')).toContainEqual(['v3-navigation not logged', expect.any(Error)]);
   });
+
+  it('holds one navigation at a time: while one is held, others are dropped unasked; once it proceeds, the next goes through', async () => {
+    const { dispatcher, journal, participant, proceeds } = setUp();
+    let takeCharge = true;
+    dispatcher.addParticipant({
+      intercept: async (p, proceed) => {
+        journal.push(`intercept ads ${p.route}`);
+        if (takeCharge) proceeds.push(proceed);
+        return takeCharge;
+      },
+      onNavigate: () => {},
+    });
+    dispatcher.addParticipant(participant('analytics', false));
+    const other = audioPage('/audioplayer_2_aaaaaaaaaa');
+
+    await dispatcher.dispatch(page, () => void journal.push(`push ${page.route}`));
+    expect(dispatcher.holding).toBe(true);
+    await dispatcher.dispatch(page, () => void journal.push(`push ${page.route} again`));
+    await dispatcher.dispatch(other, () => void journal.push(`push ${other.route}`));
+    expect(journal).toEqual([`intercept ads ${page.route}`, 'intercept analytics']);
+
+    await proceeds[0]();
+    expect(dispatcher.holding).toBe(false);
+    takeCharge = false;
+    await dispatcher.dispatch(other, () => void journal.push(`push ${other.route}`));
+    expect(journal.filter((l) => l.startsWith('push'))).toEqual([`push ${page.route}`, `push ${other.route}`]);
+  });
+
+  it.each([
+    { case: 'lets the navigation through before it answers true', early: true, holding: false },
+    { case: 'answers true and proceeds later', early: false, holding: true },
+  ])('a participant that $case leaves a hold: $holding', async ({ early, holding }) => {
+    const { dispatcher } = setUp();
+    dispatcher.addParticipant({
+      intercept: async (_p, proceed) => {
+        if (early) await proceed();
+        return true;
+      },
+      onNavigate: () => {},
+    });
+    await dispatcher.dispatch(page, () => {});
+    expect(dispatcher.holding).toBe(holding);
+  });
 });

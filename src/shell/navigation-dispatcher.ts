@@ -27,6 +27,8 @@ export interface NavigationDispatcherDeps {
 export class NavigationDispatcher {
   readonly #participants: NavigationParticipant[] = [];
   readonly #deps: NavigationDispatcherDeps;
+  /** The dispatch whose navigation a participant has taken charge of and not yet let through. */
+  #held: object | undefined;
 
   constructor(deps: NavigationDispatcherDeps) {
     this.#deps = deps;
@@ -47,8 +49,27 @@ export class NavigationDispatcher {
     });
   }
 
+  /**
+   * Whether a navigation is held back (an interstitial is on its way or on screen).
+   * Until it is let through, other navigations are dropped and the back gestures
+   * belong to whoever holds it.
+   */
+  get holding(): boolean {
+    return this.#held !== undefined;
+  }
+
   async dispatch(page: AnyPageConfig, continuation: () => void | Promise<void>): Promise<void> {
+    if (this.#held) {
+      // A second tap before the ad covers the screen, or a back behind it: the held
+      // navigation runs when the ad closes, and this one would open a page twice.
+      this.#deps.log.debug(`Navigation to ${page.route} dropped: another is held`);
+      return;
+    }
+    const ticket = {};
+    let proceeded = false;
     const proceed: ProceedAction = async () => {
+      proceeded = true;
+      if (this.#held === ticket) this.#held = undefined;
       this.#logNavigation(page);
       for (const participant of this.#participants) participant.onNavigate(page);
       await continuation();
@@ -59,7 +80,11 @@ export class NavigationDispatcher {
       // Every participant is asked, even after one took charge: each keeps its own
       // bookkeeping (pacing, counters) up to date from the question itself.
       for (const participant of [...this.#participants]) {
-        if (await participant.intercept(page, proceed)) taken = true;
+        if (await participant.intercept(page, proceed)) {
+          taken = true;
+          // A participant may let the navigation through before it answers.
+          if (!proceeded) this.#held = ticket;
+        }
       }
       if (!taken) await proceed();
     } catch (error) {

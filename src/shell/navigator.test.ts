@@ -185,6 +185,50 @@ describe('Navigator.maybePop', () => {
   });
 });
 
+describe('Navigator back holders', () => {
+  it.each([
+    { case: 'a hardware or app back over a page', depth: 2, back: 'maybePop' },
+    { case: 'a hardware back at the root', depth: 1, back: 'maybePop' },
+    { case: 'a browser back over a page', depth: 2, back: 'browser' },
+  ] as const)('while one holds them, $case closes nothing and asks no guard; once it lets go, the back works', async ({ depth, back }) => {
+    const history = new FakeHistory();
+    const { navigator, journal } = setUp({ history });
+    for (const name of ROUTES.slice(1, depth)) navigator.pushNamed(name);
+    const guard = vi.fn(async () => true);
+    navigator.addWillPopGuard(navigator.top!.info.id, guard);
+    let holding = true;
+    navigator.addBackHolder(() => holding);
+    const before = names(navigator);
+    const pressBack = async () => {
+      if (back === 'browser') {
+        history.userBack();
+        await settle();
+        return undefined;
+      }
+      return navigator.maybePop();
+    };
+
+    const held = await pressBack();
+    if (back === 'maybePop') expect(held).toBe('refused');
+    expect(names(navigator)).toEqual(before);
+    expect(guard).not.toHaveBeenCalled();
+    expect(journal.filter((l) => l.includes(' pop '))).toEqual([]);
+
+    holding = false;
+    const released = await pressBack();
+    if (back === 'maybePop') expect(released).toBe(depth === 1 ? 'bubble' : 'popped');
+    expect(names(navigator)).toEqual(before.slice(0, Math.max(1, before.length - 1)));
+  });
+
+  it('stops holding once removed', async () => {
+    const { navigator } = setUp();
+    navigator.pushNamed('/a');
+    const remove = navigator.addBackHolder(() => true);
+    remove();
+    expect(await navigator.maybePop()).toBe('popped');
+  });
+});
+
 describe('Navigator and browser history', () => {
   function withHistory(initialEntries?: unknown[]) {
     const history = new FakeHistory(initialEntries);

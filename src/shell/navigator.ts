@@ -60,6 +60,7 @@ export class Navigator<V = unknown> {
   readonly #observers: readonly NavigatorObserver[];
   readonly #log: Logger;
   readonly #guards = new Map<number, WillPopGuard[]>();
+  readonly #backHolders = new Set<() => boolean>();
   readonly #listeners = new Set<() => void>();
   readonly #history: HistorySync | undefined;
   /** What each route keeps for a reload, by route id. */
@@ -175,6 +176,17 @@ export class Navigator<V = unknown> {
     };
   }
 
+  /**
+   * Something over every route, such as a full-screen ad, that takes the back
+   * gestures while `holds()` is true: they then close nothing, not even the app.
+   * Returns its removal.
+   */
+  addBackHolder(holds: () => boolean): () => void {
+    const entry = () => holds();
+    this.#backHolders.add(entry);
+    return () => this.#backHolders.delete(entry);
+  }
+
   /** For `useSyncExternalStore`. */
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
@@ -192,6 +204,7 @@ export class Navigator<V = unknown> {
   }
 
   async #maybePopNow(): Promise<MaybePopResult> {
+    for (const holds of [...this.#backHolders]) if (holds()) return 'refused';
     const top = this.top;
     if (!top) return 'bubble';
     for (const guard of [...(this.#guards.get(top.info.id) ?? [])]) {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EventEndpointSettings } from '../config/types';
 import { FakeClock } from '../platform/clock/fake';
 import type { EndpointResponse } from '../platform/endpoint-http';
-import { EventReporter, PING_INTERVAL_MS, decodeBody } from './event-reporter';
+import { EventReporter, MAX_ANSWER_BYTES, PING_INTERVAL_MS, PING_TIME_LIMIT_MS, decodeBody } from './event-reporter';
 import { signImpression } from './impression-signature';
 import { FakeLogger } from '../platform/logger/fake';
 
@@ -102,6 +102,29 @@ describe('EventReporter ping', () => {
     expect(urls).toHaveLength(2);
   });
 
+  it('a ping that never answers fails after its time limit, and the 30-minute schedule goes on', async () => {
+    const { urls, clock, log, reporter } = setUp({ answer: () => new Promise(() => {}) });
+    await settle();
+    clock.advance(PING_TIME_LIMIT_MS - 1);
+    await settle();
+    expect(reporter.hasPingTimer).toBe(false);
+    clock.advance(1);
+    await settle();
+    expect(log.calls('info')).toContainEqual([expect.objectContaining({ name: 'TimeLimitError' })]);
+    expect(reporter.hasPingTimer).toBe(true);
+    clock.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(urls).toHaveLength(2);
+  });
+
+  it('asks the endpoint for answers of at most 64 KB, pings and reports alike', async () => {
+    const { http, reporter } = setUp();
+    await settle();
+    await reporter.reportInterstitialImpression();
+    expect(http.get.mock.calls.map((call) => (call as unknown[])[1])).toEqual([{ maxBodyBytes: MAX_ANSWER_BYTES }, { maxBodyBytes: MAX_ANSWER_BYTES }]);
+    expect(MAX_ANSWER_BYTES).toBe(65_536);
+  });
+
   it('keeps one timer at most: a ping that ends in the background schedules nothing, overlapping pings one timer', async () => {
     let release: (() => void) | undefined;
     const { reporter, clock, urls, pause, resume } = setUp({
@@ -175,6 +198,20 @@ describe('EventReporter ping answer', () => {
     expect(interstitials.minIntervalMs).toBe(interval);
     expect(delays).toEqual([]);
     expect(log.calls().some(([arg]) => arg instanceof Error)).toBe(true);
+    expect(reporter.hasPingTimer).toBe(true);
+  });
+
+  it.each([
+    { key: 'isEnabled', body: (deep: string) => `{"isEnabled": ${deep}}` },
+    { key: 'interstitialDelay', body: (deep: string) => `{"interstitialDelay": ${deep}}` },
+    { key: 'splashDelayMin', body: (deep: string) => `{"splashDelayMin": ${deep}, "splashDelayMax": 1}` },
+  ])('a deeply nested or long $key is printed in short form', async ({ body }) => {
+    const depth = 30_000;
+    const deep = `${'['.repeat(depth)}"${'x'.repeat(10_000)}"${']'.repeat(depth)}`;
+    const { log, reporter } = await answered(body(deep));
+    const texts = log.calls('info').flat().map((part) => (part instanceof Error ? part.message : String(part)));
+    expect(texts.some((t) => t.includes('[[['))).toBe(true);
+    expect(Math.max(...texts.map((t) => t.length))).toBeLessThan(500);
     expect(reporter.hasPingTimer).toBe(true);
   });
 

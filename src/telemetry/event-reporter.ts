@@ -4,12 +4,18 @@ import type { EndpointHttp, EndpointResponse } from '../platform/endpoint-http';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { BufferedStream } from './buffered-stream';
 import type { Logger } from '../platform/logger';
+import { valueText } from '../platform/logger/value-text';
+import { withTimeLimit } from '../ads/time-limit';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 /** A longest interval between interstitials beyond which a ping answer is taken as broken. */
 export const MAX_INTERSTITIAL_DELAY_MS = 24 * 60 * 60 * 1000;
+/** A ping without an answer by then has failed: the schedule goes on. */
+export const PING_TIME_LIMIT_MS = 30_000;
+/** Far more than any answer of the endpoint; a longer body is refused unread. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
 
 /** Receives "interstitialDelay": the interstitial manager. */
 export interface MinIntervalTarget {
@@ -121,8 +127,9 @@ export class EventReporter {
       const query = pingQuery(this.settings.appUuid, this.#takeFirstPing(), this.#takeResumed(), this.deps.clock.now());
       const url = endpointUrl(this.settings.baseUrl, this.pingPath, query);
       this.#log.info(`Ping url -> ${url}`);
-      const answer: unknown = JSON.parse(decodeBody(await this.deps.http.get(url)));
-      this.#log.info(answer);
+      const response = await withTimeLimit(() => this.deps.http.get(url, { maxBodyBytes: MAX_ANSWER_BYTES }), PING_TIME_LIMIT_MS, this.deps.clock, 'Ping');
+      const answer: unknown = JSON.parse(decodeBody(response));
+      this.#log.info(valueText(answer));
       this.#apply(answer);
     } catch (error) {
       this.#log.info(error);
@@ -146,7 +153,7 @@ export class EventReporter {
         ['_s', signImpression(appKey, appUuid, t)],
       ]);
       this.#log.info(`Report url -> ${url}`);
-      await this.deps.http.get(url);
+      await this.deps.http.get(url, { maxBodyBytes: MAX_ANSWER_BYTES });
     } catch (error) {
       this.#log.info(error);
     }
@@ -197,13 +204,13 @@ export class EventReporter {
     const fields = answer as Record<string, unknown>;
     const enabled = fields.isEnabled;
     if (enabled != null) {
-      if (typeof enabled !== 'boolean') throw new PingAnswerError(`"isEnabled" is not a boolean: ${JSON.stringify(enabled)}`);
+      if (typeof enabled !== 'boolean') throw new PingAnswerError(`"isEnabled" is not a boolean: ${valueText(enabled)}`);
       this.#remoteAdsSwitch = enabled;
     }
     const delay = fields.interstitialDelay;
     if (delay != null) {
       if (!isCount(delay) || delay < 0 || delay > MAX_INTERSTITIAL_DELAY_MS) {
-        throw new PingAnswerError(`"interstitialDelay" is not a count of milliseconds up to a day: ${JSON.stringify(delay)}`);
+        throw new PingAnswerError(`"interstitialDelay" is not a count of milliseconds up to a day: ${valueText(delay)}`);
       }
       this.interstitials.minIntervalMs = delay;
     }
@@ -211,7 +218,7 @@ export class EventReporter {
     const max = fields.splashDelayMax;
     if (min != null && max != null) {
       if (!isCount(min) || !isCount(max) || max < min) {
-        throw new PingAnswerError(`"splashDelayMin"/"splashDelayMax" are not integers with max >= min: ${JSON.stringify([min, max])}`);
+        throw new PingAnswerError(`"splashDelayMin"/"splashDelayMax" are not integers with max >= min: ${valueText([min, max])}`);
       }
       this.splashDelays.add(min + Math.min(max - min, Math.floor(this.#random() * (max - min + 1))));
     }

@@ -15,12 +15,12 @@ describe('argbToCss', () => {
 });
 
 describe('textStyleToCss', () => {
-  it('turns the app bar title style into CSS', () => {
+  it('turns the app bar title style into CSS, its size relative to the root text size', () => {
     expect(
       textStyleToCss({ inherit: true, color: 0xff080000, fontSize: 23, fontWeight: 3, fontStyle: 'normal', fontFamily: 'Lato' }),
     ).toEqual({
       color: 'rgba(8, 0, 0, 1)',
-      fontSize: '23px',
+      fontSize: '1.4375rem',
       fontWeight: 400,
       fontStyle: 'normal',
       fontFamily: expect.stringMatching(/^'Lato',/),
@@ -42,7 +42,7 @@ describe('textStyleToCss', () => {
 
   it('keeps letter spacing and quotes an unknown family', () => {
     expect(textStyleToCss({ inherit: true, letterSpacing: -1.5, fontFamily: "Odd'Font" })).toEqual({
-      letterSpacing: '-1.5px',
+      letterSpacing: '-0.09375rem',
       fontFamily: "'OddFont'",
     });
   });

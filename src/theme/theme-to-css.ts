@@ -1,6 +1,7 @@
 import type { AppTheme, Argb, BorderSide, IconStyle, RoundedRectShape } from '../config/style-types';
 import { appBarBackground, readableAppBarIconColor } from './app-bar-contrast';
 import { argbToCss, argbToRgbTriplet, mixArgb } from './argb-to-css';
+import { focusRingColors } from './focus-ring';
 import { fontFamilyCss } from './resolve-font';
 import { withOpacity } from './with-opacity';
 
@@ -65,6 +66,7 @@ export function themeToCssVariables(theme: AppTheme): CssVariables {
   const card = theme.cardStyle;
   const bodyFamily = theme.textTheme.bodyMedium?.fontFamily ?? 'Roboto';
   const { barIcon, barAction } = appBarIconColors(theme);
+  const focus = focusRingColors(theme);
 
   return {
     ...ionColor('primary', theme.primaryColor, foregroundOnPrimary),
@@ -98,5 +100,7 @@ export function themeToCssVariables(theme: AppTheme): CssVariables {
     '--app-card-color': argbToCss(card?.color ?? theme.cardColor),
     '--app-card-radius': card ? radiusCss(card.shape) : '4px',
     '--app-card-border': borderCss(card?.shape.side),
+    '--app-focus-ring': argbToCss(focus.ring),
+    '--app-focus-halo': argbToCss(focus.halo),
   };
 }

@@ -49,6 +49,7 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
     const view = platform.webView.create({
       host: element,
       initialFile,
+      title: page.title,
       settings: WEB_VIEW_SETTINGS,
       refreshController: state.state.refreshController,
       callbacks: webViewCallbacks(state, policy, (url) => {
@@ -61,7 +62,7 @@ export default function WebViewPage({ page }: { page: CustomPageConfig }) {
       mounted = false;
       view.dispose();
     };
-  }, [state, config, platform, dispatcher, navigator, initialFile, page.route, route]);
+  }, [state, config, platform, dispatcher, navigator, initialFile, page.route, page.title, route]);
 
   // Declared after the web view's effect, so the view is gone before its holder closes.
   useEffect(() => () => state.close(), [state]);

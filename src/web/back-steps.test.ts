@@ -32,6 +32,7 @@ describe('webViewMayClose', () => {
     const view = new FakeWebView().create({
       host: null,
       initialFile: 'downloaded_assets/custompage_x/index.html',
+      title: 'Custom page',
       settings: WEB_VIEW_SETTINGS,
       refreshController: new PullToRefreshController(),
       callbacks: {

@@ -20,6 +20,7 @@ function webViewPage(policy = vi.fn<(action: NavigationAction) => NavigationDeci
   const view = new FakeWebView().create({
     host: null,
     initialFile: 'downloaded_assets/custompage_x/index.html',
+    title: 'Custom page',
     settings: WEB_VIEW_SETTINGS,
     refreshController,
     callbacks: webViewCallbacks(state, policy),

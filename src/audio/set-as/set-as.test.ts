@@ -53,6 +53,7 @@ function world(options: WorldOptions = {}) {
     return answer;
   };
   const channel: RingtoneChannel = options.channel ?? {
+    available: true,
     getPlatformSdk: async () => {
       calls.push('getPlatformSdk');
       return options.apiLevel ?? 33;

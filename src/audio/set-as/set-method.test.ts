@@ -9,6 +9,7 @@ function recordingChannel(called: string[]): RingtoneChannel {
     return true;
   };
   return {
+    available: true,
     getPlatformSdk: async () => 33,
     setRingtone: set('setRingtone'),
     setNotification: set('setNotification'),

@@ -98,9 +98,16 @@ function frameSize(walk: FrameWalk, offset: number): number {
   const { bytes } = walk;
   const plain = uint32(bytes, offset + 4);
   if (walk.major === 3) return plain;
-  const safe = synchsafe(bytes, offset + 4);
-  if (safe === plain || landsOnFrame(walk, offset + FRAME_HEADER_LENGTH + safe)) return safe;
-  return landsOnFrame(walk, offset + FRAME_HEADER_LENGTH + plain) ? plain : safe;
+  return v4FrameSize(synchsafe(bytes, offset + 4), plain, offset + FRAME_HEADER_LENGTH, (at) => landsOnFrame(walk, at));
+}
+
+/**
+ * The rule of `frameSize` for a 2.4 frame whose content starts at `contentStart`,
+ * given whether a frame, padding or the end of the tag lies at an offset.
+ */
+export function v4FrameSize(safe: number, plain: number, contentStart: number, landsAt: (at: number) => boolean): number {
+  if (safe === plain || landsAt(contentStart + safe)) return safe;
+  return landsAt(contentStart + plain) ? plain : safe;
 }
 
 function landsOnFrame(walk: FrameWalk, at: number): boolean {

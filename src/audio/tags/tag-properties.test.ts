@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { zlibSync } from 'fflate';
 import { embeddedPicture } from './embedded-picture';
+import { readTagBytes } from './read-tag-bytes';
 import { getTags } from './get-tags';
 import type { TagValue } from './parsed-tag';
 import { PICTURE_TYPES } from './picture-types';
@@ -227,13 +228,42 @@ describe('tags written and read back', () => {
     .filter(([, , body]) => body[body.length - 1] !== 0 && !new TextDecoder().decode(body).includes('\ufeff'));
 
   // The generated frames never end in a zero, but a cut through a frame can leave one
-  // last; a value no longer keeps its terminating zeros, which is the one intended change.
+  // last, and the other frames' bodies hold zeros anywhere. The intended changes: a
+  // value keeps no terminating zeros, and values between zeros are shown joined by " / ".
   function withoutTrailingNuls<T>(read: T): T {
     const tags = (read as { tags?: unknown }).tags;
     if (!(tags instanceof Map)) return read;
-    for (const [key, value] of tags) if (typeof value === 'string') tags.set(key, value.replace(/\0+$/, ''));
+    for (const [key, value] of tags) {
+      if (typeof value === 'string') tags.set(key, value.split('\0').filter((v) => v !== '').join(' / '));
+    }
     return read;
   }
+
+  it('finds through the bounded read of an asset the picture a read of all its bytes finds, whatever the window', async () => {
+    await fc.assert(
+      fc.asyncProperty(generatedTag, fc.array(otherFrame, { maxLength: 3 }), fc.nat(), fc.integer({ min: 1, max: 400 }), async (fields, others, cut, windowBytes) => {
+        const extra = others.map(([id, encoding, body]) => frame(id, concat([encoding], body), fields.major));
+        const { file } = written(fields, extra);
+        const bytes = cut % 4 === 0 ? file.subarray(0, 10 + (cut % Math.max(1, file.length - 10))) : file;
+        const assets = {
+          url: (path: string) => path,
+          loadText: async () => '',
+          loadBytes: async (_path: string, range?: { start: number; end: number }) => bytes.slice(range?.start ?? 0, range?.end ?? bytes.length),
+        };
+        const bounded = embeddedPicture(await readTagBytes(assets, 'a.mp3', windowBytes));
+        let whole: unknown;
+        try {
+          getTags(bytes, ['id3v2']);
+          whole = embeddedPicture(bytes);
+        } catch {
+          // A tag broken in a frame that is not a picture: the bounded read does not read that frame.
+          return;
+        }
+        expect(bounded).toEqual(whole);
+      }),
+      { numRuns: 600 },
+    );
+  });
 
   it('reads every tag of the earlier grammar exactly as before', () => {
     fc.assert(

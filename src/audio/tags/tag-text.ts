@@ -55,24 +55,31 @@ function utf16beAfterMark(): TextDecoder {
   return (utf16beAfterMarkDecoder ??= new TextDecoder('utf-16be', { ignoreBOM: true }));
 }
 
+/** How the several values of one text frame are shown as one text. */
+export const VALUE_SEPARATOR = ' / ';
+
 /**
- * The value of a text field: the decoded text without its terminating zeros
- * and without byte-order marks. Frames that hold several values separate them
- * by a zero, which stays between them; in UTF-16 with marks each value carries
- * its own mark, and so its own byte order.
+ * The value of a text field: the decoded text without byte-order marks. Frames
+ * that hold several values separate them by zeros; the values are joined by
+ * " / " (a zero would reach whatever shows the text), and empty ones, such as
+ * what a terminating zero leaves, are dropped. In UTF-16 with marks each value
+ * carries its own mark, and so its own byte order.
  */
 export function decodeTextValue(bytes: Uint8Array, encoding: TextEncodingByte): string {
-  const text = encoding === 1 ? decodeUtf16Values(bytes) : decodeText(bytes, encoding);
-  let end = text.length;
-  while (end > 0 && text.charCodeAt(end - 1) === 0) end--;
-  const value = end === text.length ? text : text.slice(0, end);
-  return value.includes('\ufeff') ? value.replaceAll('\ufeff', '') : value;
+  const values = encoding === 1 ? decodeUtf16Values(bytes) : decodeText(bytes, encoding).split('\u0000');
+  let text = '';
+  for (const raw of values) {
+    const value = raw.includes('\ufeff') ? raw.replaceAll('\ufeff', '') : raw;
+    if (value === '') continue;
+    text += text === '' ? value : VALUE_SEPARATOR + value;
+  }
+  return text;
 }
 
-function decodeUtf16Values(bytes: Uint8Array): string {
+function decodeUtf16Values(bytes: Uint8Array): string[] {
   let end = terminatorIndex(bytes, 0, 1);
-  if (end < 0) return decodeUtf16WithMark(bytes);
-  let text = '';
+  if (end < 0) return [decodeUtf16WithMark(bytes)];
+  const values: string[] = [];
   let start = 0;
   let littleEndian = true;
   for (;;) {
@@ -80,8 +87,8 @@ function decodeUtf16Values(bytes: Uint8Array): string {
     if (value.length >= 2 && value[0] !== value[1] && (value[0] === 0xff || value[0] === 0xfe) && (value[1] === 0xff || value[1] === 0xfe)) {
       littleEndian = value[0] === 0xff;
     }
-    text += (start > 0 ? '\u0000' : '') + decodeUtf16WithMark(value, littleEndian);
-    if (end < 0) return text;
+    values.push(decodeUtf16WithMark(value, littleEndian));
+    if (end < 0) return values;
     start = end + 2;
     end = terminatorIndex(bytes, start, 1);
   }

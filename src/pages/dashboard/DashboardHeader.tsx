@@ -65,7 +65,14 @@ export function DashboardHeader({ page, scroller, onOpenSearch, onOpenDrawer, se
       className="dashboard-header"
       style={{ backgroundColor: argbToCss(appBarBackground(theme)), boxShadow: elevation > 0 ? SHADOW_4 : 'none' }}
     >
-      <div className="dashboard-toolbar" data-testid="dashboard-toolbar" style={{ opacity }} inert={Boolean(searchBar)}>
+      {/* Covered by the open search bar: out of reach and unannounced (aria-hidden too, for web views without inert). */}
+      <div
+        className="dashboard-toolbar"
+        data-testid="dashboard-toolbar"
+        style={{ opacity }}
+        inert={Boolean(searchBar)}
+        aria-hidden={searchBar ? true : undefined}
+      >
         <AppBar page={page} onOpenSearch={onOpenSearch} onOpenDrawer={onOpenDrawer} />
       </div>
       {searchBar ? <div className="dashboard-search-bar">{searchBar}</div> : null}

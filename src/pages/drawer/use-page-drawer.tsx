@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import type { AnyPageConfig } from '../../config/types';
 import { useAppConfig } from '../../shell/app-scope';
+import { useFocusReturn } from '../../shell/focus-return';
 import { useWillPop } from '../../shell/route-context';
 import AppDrawer from './AppDrawer';
 
@@ -16,8 +17,13 @@ export function usePageDrawer(page: AnyPageConfig): PageDrawer {
   const config = useAppConfig();
   const [isOpen, setOpen] = useState(false);
   const hasDrawer = page.navigationButton === 'drawer';
+  // Closing gives the focus back to the menu button that opened the drawer.
+  const rememberOpener = useFocusReturn(hasDrawer && isOpen);
   const close = useCallback(() => setOpen(false), []);
-  const open = useCallback(() => setOpen(true), []);
+  const open = useCallback(() => {
+    rememberOpener();
+    setOpen(true);
+  }, [rememberOpener]);
   useWillPop(() => {
     setOpen(false);
     return false;

@@ -12,7 +12,8 @@ interface SecondAnalyticsPlugin {
   logEvent(options: { name: string; parameters: Record<string, string> }): Promise<{ status: string }>;
 }
 
-const SecondAnalytics = registerPlugin<SecondAnalyticsPlugin>('SecondAnalytics');
+export const SECOND_ANALYTICS_PLUGIN = 'SecondAnalytics';
+const SecondAnalytics = registerPlugin<SecondAnalyticsPlugin>(SECOND_ANALYTICS_PLUGIN);
 
 export class NativeSecondAnalytics implements SecondAnalyticsClient {
   constructor(private readonly plugin: SecondAnalyticsPlugin = SecondAnalytics) {}

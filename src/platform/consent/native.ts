@@ -40,7 +40,9 @@ export class NativeConsentService implements ConsentService {
   }
 
   async getConsentStatus(): Promise<ConsentStatus> {
-    return this.#info ? (STATUS[this.#info.status] ?? 'unknown') : 'unknown';
+    const status: string | undefined = this.#info?.status;
+    // The plugin's text is looked up among the table's own keys only: "constructor" is no status.
+    return status !== undefined && Object.hasOwn(STATUS, status) ? STATUS[status as AdmobConsentStatus] : 'unknown';
   }
 
   showConsentForm(_form: ConsentForm, onDismissed: (error: unknown) => void): void {

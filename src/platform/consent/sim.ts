@@ -7,23 +7,33 @@ const STATUSES: readonly ConsentStatus[] = ['unknown', 'required', 'notRequired'
 /**
  * The consent service: by default it has no form for this app. `consentForm=<status>`
  * offers a form and reports that status; `consentUpdate=fail` fails the information
- * request; `consentFormLoad=fail` fails the form load. A shown form closes at once.
+ * request, `consentUpdate=twice` answers it with two successes and then a failure, as
+ * a faulty service might; `consentFormLoad=fail` fails the form load. A shown form
+ * closes at once.
  */
 export class SimConsentService implements ConsentService {
   readonly #status: ConsentStatus | undefined;
   readonly #updateFails: boolean;
+  readonly #updateRepeats: boolean;
   readonly #loadFails: boolean;
 
   constructor(params: SimParams) {
     const form = params.string('consentForm');
     this.#status = STATUSES.find((s) => s === form);
     this.#updateFails = params.string('consentUpdate') === 'fail';
+    this.#updateRepeats = params.string('consentUpdate') === 'twice';
     this.#loadFails = params.string('consentFormLoad') === 'fail';
   }
 
   requestConsentInfoUpdate(options: ConsentInfoUpdateOptions): void {
     simLog('consent', 'requestConsentInfoUpdate');
-    setTimeout(() => (this.#updateFails ? options.onFailure(new Error('Consent update failed (simulated)')) : options.onSuccess()), 0);
+    setTimeout(() => {
+      if (this.#updateFails) return options.onFailure(new Error('Consent update failed (simulated)'));
+      options.onSuccess();
+      if (!this.#updateRepeats) return;
+      options.onSuccess();
+      options.onFailure(new Error('Consent update answered again (simulated)'));
+    }, 0);
   }
 
   async isConsentFormAvailable(): Promise<boolean> {

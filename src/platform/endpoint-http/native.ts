@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { EndpointHttp, EndpointResponse } from './index';
+import { withinLimit, type EndpointHttp, type EndpointRequestOptions, type EndpointResponse } from './index';
 
 /**
  * The endpoint through the shell's own HTTP stack: the web view's fetch would need
@@ -8,9 +8,9 @@ import type { EndpointHttp, EndpointResponse } from './index';
  * and labelled so.
  */
 export class NativeEndpointHttp implements EndpointHttp {
-  async get(url: string): Promise<EndpointResponse> {
+  async get(url: string, options?: EndpointRequestOptions): Promise<EndpointResponse> {
     const response = await CapacitorHttp.get({ url, responseType: 'text' });
     const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? '');
-    return { status: response.status, contentType: 'text/plain; charset=utf-8', body: new TextEncoder().encode(text) };
+    return { status: response.status, contentType: 'text/plain; charset=utf-8', body: withinLimit(new TextEncoder().encode(text), options) };
   }
 }

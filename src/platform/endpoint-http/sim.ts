@@ -1,7 +1,7 @@
 import { simLog } from '../sim/log';
 import type { SimParams } from '../sim/params';
 import { FetchEndpointHttp } from './fetch-endpoint-http';
-import type { EndpointHttp, EndpointResponse } from './index';
+import { withinLimit, type EndpointHttp, type EndpointRequestOptions, type EndpointResponse } from './index';
 
 /**
  * Real requests through `fetch`, printed. `ping=<body>` answers every ping with that
@@ -14,14 +14,14 @@ export class SimEndpointHttp implements EndpointHttp {
     this.#pingBody = params.string('ping');
   }
 
-  async get(url: string): Promise<EndpointResponse> {
+  async get(url: string, options?: EndpointRequestOptions): Promise<EndpointResponse> {
     simLog('endpoint', 'get', [url]);
-    if (this.#pingBody === undefined) return this.inner.get(url);
+    if (this.#pingBody === undefined) return this.inner.get(url, options);
     const isPing = new URL(url).pathname === '/v3/ping/';
     return {
       status: 200,
       contentType: 'application/json; charset=utf-8',
-      body: new TextEncoder().encode(isPing ? this.#pingBody : ''),
+      body: withinLimit(new TextEncoder().encode(isPing ? this.#pingBody : ''), options),
     };
   }
 }

@@ -6,7 +6,8 @@ export interface GdprActivateOptions {
 
 /**
  * The "gdpr_dialog" channel: a GDPR dialog shown by the native side of the app.
- * Failures reject with `PlatformChannelError`.
+ * Failures reject with `PlatformChannelError`; where the app lacks the native
+ * side, calls reject with `UnimplementedError`.
  */
 export interface GdprDialogChannel {
   /** "gdpr.activate": shows the dialog; a truth value, or null when the native side gave none. */

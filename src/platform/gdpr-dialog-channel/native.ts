@@ -14,12 +14,12 @@ export class NativeGdprDialogChannel implements GdprDialogChannel {
   constructor(private readonly plugin: GdprDialogPlugin = GdprDialog) {}
 
   async activate(options: GdprActivateOptions): Promise<boolean | null> {
-    const { value } = await channelCall(() => this.plugin.activate({ isForTest: options.isForTest, testDeviceId: options.testDeviceId }));
+    const { value } = await channelCall('gdpr_dialog', 'activate', () => this.plugin.activate({ isForTest: options.isForTest, testDeviceId: options.testDeviceId }));
     return typeof value === 'boolean' ? value : null;
   }
 
   async getConsentStatus(): Promise<string | null> {
-    const { value } = await channelCall(() => this.plugin.getConsentStatus());
+    const { value } = await channelCall('gdpr_dialog', 'getConsentStatus', () => this.plugin.getConsentStatus());
     return typeof value === 'string' ? value : null;
   }
 }

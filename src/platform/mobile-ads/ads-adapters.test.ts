@@ -1,4 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InterstitialManager } from '../../ads/interstitial-manager';
+import { audioPage } from '../../shell/fixtures/pages';
+import { FakeClock } from '../clock/fake';
+import { FakeLogger } from '../logger/fake';
 import { createSimPlatform } from '../sim';
 import { SimParams } from '../sim/params';
 import { NativeMobileAdsSdk, type AdMobInterstitialPlugin } from './native';
@@ -88,6 +92,23 @@ describe('native ads SDK through the plugin', () => {
     emit('interstitialAdDismissed');
     emit('interstitialAdDismissed');
     expect(seen).toEqual(['impression 1', 'dismissed 1']);
+  });
+
+  it('a plugin that repeats "showed" for one showing gives one impression report', async () => {
+    const { fake, emit } = plugin();
+    const report = vi.fn(async () => {});
+    const manager = new InterstitialManager({ sdk: new NativeMobileAdsSdk(fake), clock: new FakeClock(), logBuilderEvent: vi.fn(), log: new FakeLogger() });
+    manager.builderSwitches = { reportingEnabled: true, remoteAdsSwitch: true, networkSwitches: new Map(), reportInterstitialImpression: report };
+    const unit = manager.addUnit({ adUnitId: 'ca-app-pub-3940256099942544/1033173712' });
+    unit.owner = manager;
+    manager.load(unit);
+    await vi.waitFor(() => expect(unit.isLoaded).toBe(true));
+    expect(await manager.intercept(audioPage('/audioplayer_1_aaaaaaaaaa', { interstitialAds: ['adMobInterstitial'] }), async () => {})).toBe(true);
+    await vi.waitFor(() => expect(fake.showInterstitial).toHaveBeenCalled());
+    emit('interstitialAdShowed');
+    emit('interstitialAdShowed');
+    emit('interstitialAdShowed');
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it('a load the plugin rejects is a failed load', async () => {

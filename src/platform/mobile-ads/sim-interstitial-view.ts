@@ -1,3 +1,5 @@
+import { rememberFocus } from '../focus-return';
+
 export interface TestInterstitialEvents {
   onShown(): void;
   onClosed(): void;
@@ -5,6 +7,8 @@ export interface TestInterstitialEvents {
 
 /** The simulator's full-screen test ad: a modal dialog over the app, closed by its one button. */
 export function showTestInterstitial(events: TestInterstitialEvents, doc: Document = document): void {
+  // What was focused when the ad came up (the tapped card) gets the focus back when it closes.
+  const giveFocusBack = rememberFocus(doc);
   const dialog = doc.createElement('div');
   dialog.setAttribute('role', 'dialog');
   dialog.setAttribute('aria-modal', 'true');
@@ -32,6 +36,7 @@ export function showTestInterstitial(events: TestInterstitialEvents, doc: Docume
   Object.assign(close.style, { font: 'inherit', padding: '8px 24px' });
   close.addEventListener('click', () => {
     dialog.remove();
+    giveFocusBack();
     events.onClosed();
   }, { once: true });
   dialog.append(title, close);

@@ -5,21 +5,40 @@ import { showTestInterstitial } from './sim-interstitial-view';
 
 export const SIM_ADAPTER_NAME = 'sim.TestAdsAdapter';
 
+/** `window.zenbrixSim.mobileAds`. */
+export interface SimMobileAdsControls {
+  /** With `adCover=wait`: the interstitials asked for so far come on screen; returns how many. */
+  cover(): number;
+}
+
 /**
  * The ads SDK of a device that serves the network's test ads. `adsInit` (`hang`,
- * `throw`), `adLoad=fail` and `adShow` (`fail`, `reject`) script the other outcomes.
+ * `throw`), `adLoad=fail` and `adShow` (`fail`, `reject`) script the other outcomes;
+ * `adCover=wait` holds a shown ad off the screen until `controls.cover()`, as a
+ * phone takes a moment to bring the ad's screen up.
  */
 export class SimMobileAdsSdk implements MobileAdsSdk {
   readonly #init: string;
   readonly #load: string;
   readonly #show: string;
+  readonly #coverWaits: boolean;
   readonly #callbacks = new Map<string, FullScreenCallbacks>();
+  readonly #waitingToCover: (() => void)[] = [];
   #nextAd = 1;
+
+  readonly controls: SimMobileAdsControls = {
+    cover: () => {
+      const draws = this.#waitingToCover.splice(0);
+      for (const draw of draws) draw();
+      return draws.length;
+    },
+  };
 
   constructor(params: SimParams, private readonly view = showTestInterstitial) {
     this.#init = params.string('adsInit') ?? 'ok';
     this.#load = params.string('adLoad') ?? 'ok';
     this.#show = params.string('adShow') ?? 'ok';
+    this.#coverWaits = params.string('adCover') === 'wait';
   }
 
   initialize(): Promise<Readonly<Record<string, AdapterStatus>>> {
@@ -51,10 +70,13 @@ export class SimMobileAdsSdk implements MobileAdsSdk {
       setTimeout(() => callbacks?.onFailedToShow(new Error('Ad failed to show (simulated)')), 0);
       return;
     }
-    this.view({
-      onShown: () => callbacks?.onImpression(),
-      onClosed: () => callbacks?.onDismissed(),
-    });
+    const draw = () =>
+      this.view({
+        onShown: () => callbacks?.onImpression(),
+        onClosed: () => callbacks?.onDismissed(),
+      });
+    if (this.#coverWaits) this.#waitingToCover.push(draw);
+    else draw();
   }
 
   async dispose(ad: InterstitialAdHandle): Promise<void> {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeNativeAdService, watchFrame, type NativeAdFrame, type ZenbrixNativeAdPlugin } from './native';
+import { NO_NATIVE_AD_FACTORY_ERROR, NativeNativeAdService, watchFrame, type NativeAdFrame, type ZenbrixNativeAdPlugin } from './native';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -44,6 +44,21 @@ describe('NativeNativeAdService', () => {
     expect(calls[0]).toEqual(['load', { id: 1, adUnitId: r.adUnitId, factoryId: 'zenbrixNativeAd', customOptions: r.customOptions }]);
     expect(r.onAdLoaded).toHaveBeenCalledTimes(loaded);
     expect(r.onAdFailedToLoad.mock.calls).toEqual(failed);
+  });
+
+  it('without the factory’s native side, is not available and fails every load without asking the plugin', async () => {
+    const { plugin, calls } = fakePlugin(() => Promise.resolve());
+    const service = new NativeNativeAdService(plugin, () => () => {}, false);
+    const r = request();
+    const ad = service.create(r);
+    ad.load();
+    await flush();
+    expect(service.available).toBe(false);
+    expect(r.onAdFailedToLoad.mock.calls).toEqual([[NO_NATIVE_AD_FACTORY_ERROR]]);
+    expect(r.onAdLoaded).not.toHaveBeenCalled();
+    ad.show(document.createElement('div'))();
+    ad.dispose();
+    expect(calls).toEqual([]);
   });
 
   it('reports nothing for an ad disposed before its answer, and releases it once', async () => {

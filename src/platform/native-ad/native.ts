@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { NativeAd, NativeAdCustomOptions, NativeAdLoadError, NativeAdRequest, NativeAdService } from './index';
+import { unloadableNativeAd } from './web';
 
 /** The card's rectangle in the web view's CSS pixels, and whether the ad may be seen there. */
 export interface NativeAdFrame {
@@ -24,7 +25,11 @@ export interface ZenbrixNativeAdPlugin {
   dispose(options: { id: number }): Promise<void>;
 }
 
-const ZenbrixNativeAd = registerPlugin<ZenbrixNativeAdPlugin>('ZenbrixNativeAd');
+export const NATIVE_AD_PLUGIN = 'ZenbrixNativeAd';
+const ZenbrixNativeAd = registerPlugin<ZenbrixNativeAdPlugin>(NATIVE_AD_PLUGIN);
+
+/** What every ad answers where the app shell lacks the factory's native side. */
+export const NO_NATIVE_AD_FACTORY_ERROR = { code: -1, message: 'No native-ad factory in this app' } as const;
 
 /** What the frame reporter needs from the page, injectable for tests. */
 export interface FrameWatch {
@@ -33,15 +38,17 @@ export interface FrameWatch {
 }
 
 export class NativeNativeAdService implements NativeAdService {
-  readonly available = true;
   #nextId = 1;
 
+  /** @param available false where the app shell lacks the factory's native side: no ad can load, as in a browser. */
   constructor(
     private readonly plugin: ZenbrixNativeAdPlugin = ZenbrixNativeAd,
     private readonly watch: FrameWatch = watchFrame,
+    readonly available = true,
   ) {}
 
   create(request: NativeAdRequest): NativeAd {
+    if (!this.available) return unloadableNativeAd(request, NO_NATIVE_AD_FACTORY_ERROR);
     const id = this.#nextId++;
     const { plugin, watch } = this;
     let disposed = false;

@@ -18,6 +18,8 @@ export interface SystemSoundFile {
  * rejects with `UnimplementedError`.
  */
 export interface RingtoneChannel {
+  /** Whether this platform can set system sounds. */
+  readonly available: boolean;
   /** The system's API level (Android's SDK_INT). */
   getPlatformSdk(): Promise<number>;
   /** Makes the file the phone's ringtone; resolves true when the setting was changed. */

@@ -10,24 +10,29 @@ export interface RingtoneSetPlugin {
   setAlarm(options: SystemSoundFile): Promise<{ value: boolean }>;
 }
 
-const RingtoneSet = registerPlugin<RingtoneSetPlugin>('RingtoneSet');
+export const RINGTONE_SET_PLUGIN = 'RingtoneSet';
+const RingtoneSet = registerPlugin<RingtoneSetPlugin>(RINGTONE_SET_PLUGIN);
 
 export class NativeRingtoneChannel implements RingtoneChannel {
-  constructor(private readonly plugin: RingtoneSetPlugin = RingtoneSet) {}
+  /** @param available false where the app shell lacks the plugin's native side. */
+  constructor(
+    private readonly plugin: RingtoneSetPlugin = RingtoneSet,
+    readonly available = true,
+  ) {}
 
   async getPlatformSdk(): Promise<number> {
-    return (await channelCall(() => this.plugin.getPlatformSdk())).value;
+    return (await channelCall('ringtone', 'getPlatformSdk', () => this.plugin.getPlatformSdk())).value;
   }
 
   async setRingtone(file: SystemSoundFile): Promise<boolean> {
-    return (await channelCall(() => this.plugin.setRingtone(file))).value === true;
+    return (await channelCall('ringtone', 'setRingtone', () => this.plugin.setRingtone(file))).value === true;
   }
 
   async setNotification(file: SystemSoundFile): Promise<boolean> {
-    return (await channelCall(() => this.plugin.setNotification(file))).value === true;
+    return (await channelCall('ringtone', 'setNotification', () => this.plugin.setNotification(file))).value === true;
   }
 
   async setAlarm(file: SystemSoundFile): Promise<boolean> {
-    return (await channelCall(() => this.plugin.setAlarm(file))).value === true;
+    return (await channelCall('ringtone', 'setAlarm', () => this.plugin.setAlarm(file))).value === true;
   }
 }

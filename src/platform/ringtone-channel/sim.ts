@@ -12,6 +12,7 @@ type SimulatedError = 'permission' | 'other';
  * channel error.
  */
 export class SimRingtoneChannel implements RingtoneChannel {
+  readonly available = true;
   readonly #apiLevel: number;
   readonly #result: boolean;
   readonly #error: SimulatedError | undefined;

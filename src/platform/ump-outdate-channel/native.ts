@@ -13,7 +13,7 @@ export class NativeUmpOutdateChannel implements UmpOutdateChannel {
   constructor(private readonly plugin: UmpOutdatePlugin = UmpOutdate) {}
 
   async deleteTCString(): Promise<boolean | null> {
-    const { value } = await channelCall(() => this.plugin.deleteTCString());
+    const { value } = await channelCall('ump_outdate', 'deleteTCString', () => this.plugin.deleteTCString());
     return typeof value === 'boolean' ? value : null;
   }
 }

@@ -12,6 +12,7 @@ const FOLDER = 'downloaded_assets/custompage_x';
 const START = `${FOLDER}/index.html`;
 const ERROR_PAGE = 'assets/zb_error_page.html';
 const fileUrl = (path: string) => `file:///${path}`;
+const FRAME_TITLE = 'Custom page';
 const realUrl = (path: string) => new URL(`/${path}`, document.baseURI).href;
 
 const FILES: Record<string, [number, string]> = {
@@ -77,6 +78,7 @@ function setup(options: SetupOptions = {}) {
   const view = new IframeWebView({ assets: new WebAssetBundle(options.assetsBase ?? '/'), fetchFn: options.fetchFn ?? server.fetchFn }).create({
     host,
     initialFile: START,
+    title: FRAME_TITLE,
     settings: options.settings ?? WEB_VIEW_SETTINGS,
     refreshController,
     callbacks,
@@ -128,11 +130,12 @@ async function started(options: SetupOptions = {}) {
 }
 
 describe('IframeWebView', () => {
-  it('creates a sandboxed frame and reports creation, then the first load with its file URL', async () => {
+  it('creates a sandboxed frame named by its page and reports creation, then the first load with its file URL', async () => {
     const { view, frame, host, events, loads } = setup();
     expect(events).toEqual([]);
     expect(frame.parentElement).toBe(host);
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('title')).toBe(FRAME_TITLE);
     await loads('<title>Index</title>');
     await vi.waitFor(() =>
       expect(events).toEqual([['created'], ['progress', LOAD_STARTED_PROGRESS], ['progress', 100], ['stop', fileUrl(START)]]),
@@ -668,6 +671,7 @@ describe('IframeWebView', () => {
       expect(view.frame).toBe(frame);
       expect(host.contains(frame)).toBe(true);
       expect(frame.contentWindow !== first).toBe(true);
+      expect(frame.getAttribute('title')).toBe(FRAME_TITLE);
     });
   });
 
@@ -693,6 +697,7 @@ describe('IframeWebView', () => {
       view.create({
         host: 'root',
         initialFile: START,
+        title: FRAME_TITLE,
         settings: WEB_VIEW_SETTINGS,
         refreshController: new PullToRefreshController(),
         callbacks: {} as WebViewCallbacks,

@@ -205,6 +205,7 @@ export class IframeWebViewInstance implements WebViewHandle {
     frame.setAttribute('sandbox', this.#setup.sandbox);
     if (this.#setup.allow) frame.setAttribute('allow', this.#setup.allow);
     frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.title = options.title;
     Object.assign(frame.style, {
       display: 'block',
       width: '100%',

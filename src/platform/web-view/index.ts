@@ -186,6 +186,8 @@ export interface WebViewCreateOptions {
   readonly host: unknown;
   /** The asset key of the first document, loaded as a file (no URL request). */
   readonly initialFile: string;
+  /** What assistive technology names the view by: the title of the page that shows it. */
+  readonly title: string;
   readonly settings: WebViewSettings;
   readonly refreshController: RefreshController;
   readonly callbacks: WebViewCallbacks;

@@ -9,6 +9,7 @@ import { FakeLogger } from '../logger/fake';
 const options = (initialFile: string): WebViewCreateOptions => ({
   host: null,
   initialFile,
+  title: 'Custom page',
   settings: WEB_VIEW_SETTINGS,
   refreshController: new PullToRefreshController(),
   callbacks: {

@@ -21,6 +21,7 @@ function printedView() {
   const handle = new SimInAppWebView(inner).create({
     host: null,
     initialFile: 'downloaded_assets/p/index.html',
+    title: 'Custom page',
     settings: WEB_VIEW_SETTINGS,
     refreshController,
     callbacks,
