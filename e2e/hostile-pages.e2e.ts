@@ -197,12 +197,17 @@ describe("a custom page's history stays out of the app's", () => {
     expect(await entries()).toBe(before);
 
     driver.mark();
-    await driver.page.goBack();
+    await driver.page.goBack({ waitUntil: 'commit' });
+    await driver.waitForLine('sim: webView.goBackOrForward [{"steps":-1}]');
     await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
     await driver.showsHeading('Hostile pages');
     await driver.expectTopRoute(ROUTES.customA);
-    await driver.page.goBack();
+    // The refreshing is over; none of its rounds left an entry behind.
+    expect(await entries()).toBe(before);
+    driver.mark();
+    await driver.page.goBack({ waitUntil: 'commit' });
     await driver.expectTopRoute(ROUTES.home);
+    await driver.waitForLine('sim: webView.dispose');
     await expect.poll(path).toBe(ROUTES.home);
   });
 
