@@ -97,12 +97,23 @@ describe('a custom page cannot act without the user', () => {
       .toBeGreaterThanOrEqual(5);
 
     await expectAppResponsive(driver);
+    // Back lands while a reload is on its way; what the page was still loading or asking for must not follow it.
     await driver.tapBack();
     await driver.waitForLine('sim: webView.goBackOrForward [{"steps":-1}]');
     await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
     await driver.showsHeading('Hostile pages');
+    // From the back step to the view's end, nothing of the refreshing page loaded or asked again.
+    const loadsAndAsks = /webView\.(onLoadStop|shouldOverrideUrlLoading)/;
+    const backLines = driver.linesSinceMark();
+    const back = backLines.indexOf('sim: webView.goBackOrForward [{"steps":-1}]');
+    expect(backLines.slice(back + 1).filter((line) => loadsAndAsks.test(line))).toEqual([
+      `sim: webView.onLoadStop ${JSON.stringify([fileUrl(`${PAGE_A_FOLDER}/index.html`)])}`,
+    ]);
     await driver.tapBack();
     await driver.expectTopRoute(ROUTES.home);
+    await driver.waitForLine('sim: webView.dispose');
+    const closeLines = driver.linesSinceMark();
+    expect(closeLines.slice(0, closeLines.indexOf('sim: webView.dispose []')).filter((line) => loadsAndAsks.test(line))).toEqual([]);
   });
 
   it('a script before the doctype runs after the bridge, so the load still reports', async () => {
@@ -176,6 +187,31 @@ describe("a custom page's history stays out of the app's", () => {
     await driver.page.goBack();
     await driver.expectTopRoute(ROUTES.start);
     await expect.poll(path).toBe('/');
+  });
+
+  it("a page that reloads itself adds no entry to the app's history: the browser's Back leaves it in one press", async () => {
+    const driver = await onHostileIndex();
+    const entries = () => driver.page.evaluate(() => history.length);
+    await driver.tapLink('link-refresh');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/refresh.html`);
+    const before = await entries();
+    driver.mark();
+    await expect.poll(() => linesOf(driver, /webView\.onLoadStop .*refresh\.html/).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(5);
+    expect(await entries()).toBe(before);
+
+    driver.mark();
+    await driver.page.goBack({ waitUntil: 'commit' });
+    await driver.waitForLine('sim: webView.goBackOrForward [{"steps":-1}]');
+    await driver.waitForLoad(`${PAGE_A_FOLDER}/index.html`);
+    await driver.showsHeading('Hostile pages');
+    await driver.expectTopRoute(ROUTES.customA);
+    // The refreshing is over; none of its rounds left an entry behind.
+    expect(await entries()).toBe(before);
+    driver.mark();
+    await driver.page.goBack({ waitUntil: 'commit' });
+    await driver.expectTopRoute(ROUTES.home);
+    await driver.waitForLine('sim: webView.dispose');
+    await expect.poll(path).toBe(ROUTES.home);
   });
 
   it("after a page that reloads itself, the browser's Back closes About", async () => {

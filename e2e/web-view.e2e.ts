@@ -156,8 +156,12 @@ describe('navigations a page starts without a link', () => {
 
   it('a script changing the location asks the policy before anything loads', async () => {
     const driver = await onCustomPageA();
+    const entries = () => driver.page.evaluate(() => history.length);
+    const before = await entries();
     await tapAdded(driver, `<button id="probe" onclick="location.href = 'more.html'">More</button>`);
     await driver.waitForLoad(`${PAGE_A_FOLDER}/more.html`);
+    // The tap reached the app before the frame was taken back, and the browser's error page never committed.
+    expect(await entries()).toBe(before);
     const lines = driver.linesSinceMark();
     const decided = lines.findIndex((line) => line.startsWith('sim: webView.shouldOverrideUrlLoading'));
     expect(simArgs(lines[decided])).toEqual([{ url: fileUrl(`${PAGE_A_FOLDER}/more.html`), hasGesture: true }, 'allow']);

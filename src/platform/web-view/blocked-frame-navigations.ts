@@ -12,6 +12,8 @@ export interface BlockedNavigationFeed {
    * replaced by the browser's error page claims it.
    */
   take(since: number): BlockedNavigation | undefined;
+  /** Calls `listener` after each report is kept, for a frame that waits for its own; returns the unsubscribe. */
+  onReport(listener: () => void): () => void;
   /** Stops listening once no frame of the document needs the feed. */
   release(): void;
 }
@@ -22,6 +24,7 @@ const FRESH_MS = 2000;
 interface SharedFeed {
   last: BlockedNavigation | undefined;
   users: number;
+  readonly listeners: Set<() => void>;
   readonly listener: (event: Event) => void;
 }
 
@@ -34,10 +37,12 @@ export function watchBlockedFrameNavigations(doc: Document, now: () => number = 
     const created: SharedFeed = {
       last: undefined,
       users: 0,
+      listeners: new Set(),
       listener: (event) => {
         const violation = event as SecurityPolicyViolationEvent;
         if (violation.effectiveDirective !== 'frame-src' || violation.disposition === 'report') return;
         created.last = { url: violation.blockedURI ?? '', at: now() };
+        for (const listener of [...created.listeners]) listener();
       },
     };
     doc.addEventListener('securitypolicyviolation', created.listener);
@@ -53,6 +58,12 @@ export function watchBlockedFrameNavigations(doc: Document, now: () => number = 
       if (!last || last.at < since || now() - last.at > FRESH_MS) return undefined;
       shared.last = undefined;
       return last;
+    },
+    onReport(listener) {
+      // Wrapped, so one listener given twice is still two subscriptions.
+      const entry = () => listener();
+      shared.listeners.add(entry);
+      return () => void shared.listeners.delete(entry);
     },
     release() {
       if (released) return;

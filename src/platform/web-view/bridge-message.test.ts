@@ -9,6 +9,7 @@ describe('readBridgeMessage', () => {
     [from({ kind: 'navigate', url: 'file:///downloaded_assets/x/more.html' }), { kind: 'navigate', url: 'file:///downloaded_assets/x/more.html' }],
     [from({ kind: 'loaded' }), { kind: 'loaded' }],
     [from({ kind: 'pull' }), { kind: 'pull' }],
+    [from({ kind: 'leaving', url: 'https://x/' }), { kind: 'leaving' }],
     [from({ kind: 'navigate', url: 'x', extra: { evil: true } }), { kind: 'navigate', url: 'x' }],
   ])('reads %j', (data, message) => {
     expect(readBridgeMessage(data, nonce)).toEqual(message);

@@ -16,7 +16,12 @@ export type BridgeMessage =
    */
   | { readonly kind: 'pull'; readonly trusted?: true }
   /** A trusted input event that grants a user activation reached the document. */
-  | { readonly kind: 'activation' };
+  | { readonly kind: 'activation' }
+  /**
+   * The browser is about to replace the document by a navigation of its own (a script's
+   * location change, a refresh): the last thing the document says.
+   */
+  | { readonly kind: 'leaving' };
 
 /**
  * The bridge message in `data`, or undefined for anything else: another channel, a
@@ -37,6 +42,7 @@ export function readBridgeMessage(data: unknown, nonce: string | undefined): Bri
       return record.trusted === true ? { kind: 'pull', trusted: true } : { kind: 'pull' };
     case 'loaded':
     case 'activation':
+    case 'leaving':
       return { kind: record.kind };
     default:
       return undefined;

@@ -153,13 +153,15 @@ describe('the bridge script', () => {
     expect((window as unknown as { stolen: unknown[] }).stolen).toEqual([]);
   });
 
-  it('reports activations only for trusted input events', async () => {
+  it('reports activations and its leaving only for events of the browser', async () => {
     const { document, messages, window, settled } = frame();
     for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchend']) {
       document.body.dispatchEvent(new window.Event(type, { bubbles: true }));
     }
+    // A page that fakes its own unloading would have the app put it back for nothing.
+    window.dispatchEvent(new window.Event('beforeunload'));
     await settled();
-    expect(messages.filter((m) => (m as { kind?: string }).kind === 'activation')).toEqual([]);
+    expect(messages.filter((m) => ['activation', 'leaving'].includes((m as { kind?: string }).kind ?? ''))).toEqual([]);
   });
 
   it.each([

@@ -272,6 +272,10 @@ const BRIDGE_SOURCE = String.raw`(function (config) {
     document.addEventListener('DOMContentLoaded', function () { replaceLocation(config.fragment); });
   }
   window.addEventListener('load', function () { send('loaded'); });
+  // Fired before the browser replaces the document, after everything it has posted: the
+  // app takes the frame out on hearing it, so the navigation never commits (and never
+  // leaves an entry in the app's history), and no earlier message is lost.
+  window.addEventListener('beforeunload', function (event) { if (event.isTrusted) send('leaving'); });
 
   // The content sees its document as it was written.
   var self = document.currentScript;

@@ -31,9 +31,9 @@ const failed = (error: LoadError): FrameContent => ({ kind: 'error', error });
 /**
  * Finds what the frame shows for `url`. Asset files come from the asset server; the
  * frame itself never fetches a document, so every document it shows passes here.
- * Never rejects.
+ * Never rejects; `signal` stops the fetch of a load that a later one replaced.
  */
-export async function loadFrameContent(url: string, source: FrameContentSource): Promise<FrameContent> {
+export async function loadFrameContent(url: string, source: FrameContentSource, signal?: AbortSignal): Promise<FrameContent> {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
   switch (scheme) {
     case undefined:
@@ -46,7 +46,7 @@ export async function loadFrameContent(url: string, source: FrameContentSource):
       return dataContent(url);
     case 'file': {
       const path = assetPathOfFileUrl(url);
-      return path === undefined ? failed(LOAD_ERRORS.fileNotFound) : assetContent(path, source);
+      return path === undefined ? failed(LOAD_ERRORS.fileNotFound) : assetContent(path, source, signal);
     }
     case 'http':
     case 'https':
@@ -65,7 +65,7 @@ function dataContent(url: string): FrameContent {
   return failed(LOAD_ERRORS.notDisplayable);
 }
 
-async function assetContent(path: string, source: FrameContentSource): Promise<FrameContent> {
+async function assetContent(path: string, source: FrameContentSource, signal: AbortSignal | undefined): Promise<FrameContent> {
   let address: string;
   try {
     address = new URL(source.assets.url(path), source.baseUri).href;
@@ -74,7 +74,7 @@ async function assetContent(path: string, source: FrameContentSource): Promise<F
   }
   let response: Response;
   try {
-    response = await source.fetchFn(address, { cache: source.cache });
+    response = await source.fetchFn(address, signal ? { cache: source.cache, signal } : { cache: source.cache });
   } catch {
     return failed(LOAD_ERRORS.connection);
   }

@@ -91,12 +91,24 @@ function setup(options: SetupOptions = {}) {
   const bridge = (kind: string, fields: object = {}) => post({ channel: BRIDGE_CHANNEL, nonce: nonce(), kind, ...fields });
   /** The user touches the content: the bridge reports the trusted input event. */
   const user = () => bridge('activation');
-  /** The browser stops a navigation of the frame and puts its error page there. */
-  const blockNavigation = (blockedURI: string, disposition = 'enforce') => {
-    document.dispatchEvent(
-      Object.assign(new window.Event('securitypolicyviolation'), { effectiveDirective: 'frame-src', blockedURI, disposition }),
-    );
-    frame.dispatchEvent(new window.Event('load'));
+  /** The browser reports a blocked navigation of some frame of the app's document. */
+  const report = (blockedURI: string, disposition = 'enforce', effectiveDirective = 'frame-src') =>
+    document.dispatchEvent(Object.assign(new window.Event('securitypolicyviolation'), { effectiveDirective, blockedURI, disposition }));
+  /**
+   * The browser stops a navigation the document started. With scripts the bridge says the
+   * document is leaving, before or after the report; without, the browser's error page loads.
+   */
+  const blockNavigation = (blockedURI: string, disposition = 'enforce', order: 'report first' | 'leaving first' = 'report first') => {
+    if (frame.getAttribute('sandbox') !== 'allow-scripts') {
+      report(blockedURI, disposition);
+      frame.dispatchEvent(new window.Event('load'));
+    } else if (order === 'leaving first') {
+      bridge('leaving');
+      report(blockedURI, disposition);
+    } else {
+      report(blockedURI, disposition);
+      bridge('leaving');
+    }
   };
   const rendered = async (text: string) => vi.waitFor(() => expect(frame.srcdoc).toContain(text));
   /** Waits for the frame to get a document that shows `text`, then plays its load. */
@@ -105,7 +117,7 @@ function setup(options: SetupOptions = {}) {
     bridge('loaded');
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-  return { view, frame, host, events, server, refreshController, nonce, post, bridge, user, blockNavigation, rendered, loads, settle };
+  return { view, frame, host, events, server, refreshController, nonce, post, bridge, user, report, blockNavigation, rendered, loads, settle };
 }
 
 /** A view that has shown START and reported it. */
@@ -324,14 +336,20 @@ describe('IframeWebView', () => {
     it('shows only the last of loads that overlap', async () => {
       const slow: { release?: () => void } = {};
       const server = serve();
+      let slowSignal: AbortSignal | null | undefined;
       const fetchFn: Fetch = async (input, init) => {
-        if (input.endsWith('more.html')) await new Promise<void>((resolve) => (slow.release = resolve));
+        if (input.endsWith('more.html')) {
+          slowSignal = init?.signal;
+          await new Promise<void>((resolve) => (slow.release = resolve));
+        }
         return server.fetchFn(input, init);
       };
       const { view, frame, rendered, settle } = await started({ fetchFn });
       await view.controller.loadAssetFile({ assetPath: `${FOLDER}/more.html` });
       await view.controller.loadAssetFile({ assetPath: ERROR_PAGE });
       await rendered('Something went wrong');
+      // The load that lost is not fetched on for nothing.
+      expect(slowSignal?.aborted).toBe(true);
       slow.release?.();
       await settle();
       expect(frame.srcdoc).toContain('Something went wrong');
@@ -410,43 +428,103 @@ describe('IframeWebView', () => {
     });
 
     it.each([
-      ['a report-only policy', (d: ReturnType<typeof setup>) => d.blockNavigation(realUrl(`${FOLDER}/more.html`), 'report')],
-      [
-        'a violation of another directive',
-        (d: ReturnType<typeof setup>) => {
-          document.dispatchEvent(
-            Object.assign(new window.Event('securitypolicyviolation'), { effectiveDirective: 'img-src', blockedURI: 'https://x/', disposition: 'enforce' }),
-          );
-          d.frame.dispatchEvent(new window.Event('load'));
-        },
-      ],
-      ['a load without a violation', (d: ReturnType<typeof setup>) => d.frame.dispatchEvent(new window.Event('load'))],
-    ])('ignores %s', async (_case, act) => {
+      ['a report-only policy', (d: ReturnType<typeof setup>) => d.report(realUrl(`${FOLDER}/more.html`), 'report')],
+      ['a violation of another directive', (d: ReturnType<typeof setup>) => d.report('https://x/', 'enforce', 'img-src')],
+      ['no report at all (a reload of its own)', () => undefined],
+    ])('puts a leaving document back and asks nothing for %s', async (_case, act) => {
       const driver = await started();
       const before = driver.nonce();
       act(driver);
-      await driver.settle();
+      driver.bridge('leaving');
+      await vi.waitFor(() => expect(driver.nonce()).not.toBe(before));
+      await driver.rendered('<title>Index</title>');
+      // Once the document put back has loaded, a report is none of its predecessor's.
+      driver.bridge('loaded');
+      driver.report(realUrl(`${FOLDER}/more.html`));
       expect(driver.events).toEqual([]);
-      expect(driver.nonce()).toBe(before);
     });
 
-    it('lets only the frame the browser replaced claim a violation', async () => {
+    it.each(['report first', 'leaving first'] as const)(
+      'takes the frame out of the browser\'s hands when the document leaves, the %s',
+      async (order) => {
+        const { frame, host, events, nonce, blockNavigation } = await started({ policy: () => 'cancel' });
+        const leaving = frame.contentWindow;
+        const before = nonce();
+        blockNavigation(realUrl(`${FOLDER}/more.html`), 'enforce', order);
+        // A fresh browsing context at once: the navigation of the one that left cannot commit.
+        expect(host.contains(frame)).toBe(true);
+        expect(frame.contentWindow !== leaving).toBe(true);
+        expect(nonce()).not.toBe(before);
+        await vi.waitFor(() => expect(events).toEqual([['policy', fileUrl(`${FOLDER}/more.html`)]]));
+      },
+    );
+
+    it('gives a report to no document that did not leave, with scripts', async () => {
+      const { frame, events, nonce, report } = await started();
+      const before = nonce();
+      report(realUrl(`${FOLDER}/more.html`));
+      frame.dispatchEvent(new window.Event('load'));
+      expect(events).toEqual([]);
+      expect(nonce()).toBe(before);
+    });
+
+    it('lets only the frame whose document left claim a violation', async () => {
       const first = await started({ policy: () => 'cancel' });
       const second = await started({ policy: () => 'cancel' });
       const firstNonce = first.nonce();
-      document.dispatchEvent(
-        Object.assign(new window.Event('securitypolicyviolation'), {
-          effectiveDirective: 'frame-src',
-          blockedURI: 'https://zenbrix.example/',
-          disposition: 'enforce',
-        }),
-      );
-      second.frame.dispatchEvent(new window.Event('load'));
+      second.report('https://zenbrix.example/');
       first.frame.dispatchEvent(new window.Event('load'));
+      second.bridge('leaving');
       await vi.waitFor(() => expect(second.events).toEqual([['policy', 'https://zenbrix.example/']]));
-      await first.settle();
       expect(first.events).toEqual([]);
       expect(first.nonce()).toBe(firstNonce);
+    });
+
+    it('shows and runs nothing of a document a back step replaced while it reloaded itself', async () => {
+      const REFRESH = `${FOLDER}/refresh.html`;
+      const files = { ...FILES, [REFRESH]: [200, '<!DOCTYPE html><h1>Refreshing</h1>'] as [number, string] };
+      const server = serve(files);
+      // The start file's second fetch (the back step's) waits until the test lets it go.
+      let startFetches = 0;
+      let releaseBack: () => void = () => undefined;
+      const backFetched = new Promise<void>((resolve) => (releaseBack = resolve));
+      const fetchFn: Fetch = async (input, init) => {
+        if (input.endsWith('/index.html') && ++startFetches === 2) await backFetched;
+        return server.fetchFn(input, init);
+      };
+      const { view, frame, host, events, bridge, post, nonce, user, report, blockNavigation, loads, rendered } = await started({ fetchFn });
+      user();
+      bridge('navigate', { url: fileUrl(REFRESH) });
+      await loads('<h1>Refreshing</h1>');
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(REFRESH)]));
+      // The page reloads itself, and its reload is in the frame but has not said it loaded.
+      const first = nonce();
+      blockNavigation(realUrl(REFRESH));
+      await vi.waitFor(() => expect(nonce()).not.toBe(first));
+      const putBack = nonce();
+      await vi.waitFor(() => expect(nonce()).not.toBe(putBack));
+      await rendered('<h1>Refreshing</h1>');
+      events.length = 0;
+
+      await view.controller.goBackOrForward({ steps: -1 });
+      // While the previous document comes, the one on its way out finishes loading and
+      // reloads itself again: neither counts, and its navigation is taken from the browser.
+      const outgoing = { window: frame.contentWindow, nonce: nonce() };
+      const fromOutgoing = (kind: string) => post({ channel: BRIDGE_CHANNEL, nonce: outgoing.nonce, kind }, outgoing.window);
+      fromOutgoing('loaded');
+      report(realUrl(REFRESH));
+      fromOutgoing('leaving');
+      expect(host.contains(frame)).toBe(false);
+      releaseBack();
+      await loads('<title>Index</title>');
+      // The browser's report of that navigation comes late, around the load of the document now shown.
+      report(realUrl(REFRESH));
+      frame.dispatchEvent(new window.Event('load'));
+      await vi.waitFor(() => expect(events).toContainEqual(['stop', fileUrl(START)]));
+      expect(events).toEqual([['progress', LOAD_STARTED_PROGRESS], ['progress', 100], ['stop', fileUrl(START)]]);
+      expect(host.contains(frame)).toBe(true);
+      expect(await view.controller.currentUrl()).toBe(fileUrl(START));
+      expect(await view.controller.canGoBackOrForward({ steps: 1 })).toBe(true);
     });
   });
 

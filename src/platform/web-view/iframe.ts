@@ -26,10 +26,15 @@
  * refresh, anything the bridge misses or a page without scripts), so the app document's
  * Content-Security-Policy says frame-src 'none'. srcdoc documents are no fetch and
  * still load, but any real navigation of the frame is blocked before its request, and
- * the app document receives a securitypolicyviolation event with the blocked URL. The
- * browser then puts its error page in the frame; the frame's next load event pairs the
- * two, the URL goes to the policy, and the frame gets back its current document (or the
- * allowed target). For schemes other than fetch ones the browser withholds the URL;
+ * the app document receives a securitypolicyviolation event with the blocked URL. Before
+ * the browser puts its error page in the frame (an entry in the app's own history), the
+ * document's bridge says it is leaving, after everything else it posted; the frame is
+ * then given its current document back in a fresh browsing context, which cancels the
+ * navigation, and the blocked URL goes to the policy, which may load the target instead.
+ * The report and the leaving arrive in either order; a report with no document leaving
+ * (one that left before a later load took the frame) is nobody's. A document without
+ * scripts has no bridge: its blocked navigation shows as the error page's load event,
+ * paired with the report, and its entry stays. For schemes other than fetch ones the browser withholds the URL;
  * those navigations are simply undone. For a web address of another origin it reports
  * that origin alone, so a script that sets the location to such an address reaches the
  * policy without its path and query. Links, forms and window.open carry their full URL
@@ -57,7 +62,11 @@ import type { AssetBundle } from '../assets';
 import { assetFileUrl, fragmentOf, isSameOriginWebAddress, toAssetFileUrl } from './asset-file-url';
 import { readBridgeMessage } from './bridge-message';
 import { bridgeScript } from './bridge-script';
-import { watchBlockedFrameNavigations, type BlockedNavigationFeed } from './blocked-frame-navigations';
+import {
+  watchBlockedFrameNavigations,
+  type BlockedNavigation,
+  type BlockedNavigationFeed,
+} from './blocked-frame-navigations';
 import { loadFrameContent, type Fetch, type FrameContentSource } from './frame-content';
 import { blankDocument, withoutMetaRefresh, withPreamble, type FrameDocument } from './frame-document';
 import { frameSetup, type FrameSetup } from './frame-settings';
@@ -162,6 +171,14 @@ export class IframeWebViewInstance implements WebViewHandle {
   #loadToken = 0;
   /** A load has started and its document is not in the frame yet: the one there is on its way out. */
   #fetching = false;
+  /** Stops the fetch of the load in progress once a newer load replaces it. */
+  #fetchAbort: AbortController | undefined;
+  /**
+   * A document that left before the browser reported where it was going: its report,
+   * when it comes while the document put back in its place is still loading, is its own.
+   */
+  #awaitingReport: { readonly since: number; readonly restored: Shown; readonly hasGesture: boolean } | undefined;
+  readonly #stopHearingReports: () => void;
   #disposed = false;
 
   constructor(options: WebViewCreateOptions, adapter: IframeWebViewOptions) {
@@ -216,6 +233,7 @@ export class IframeWebViewInstance implements WebViewHandle {
     };
 
     this.#blocked = watchBlockedFrameNavigations(doc);
+    this.#stopHearingReports = this.#blocked.onReport(this.#onBlockReport);
     frame.addEventListener('load', this.#onFrameLoad);
     win.addEventListener('message', this.#onMessage);
     for (const type of APP_INPUT_EVENTS) win.addEventListener(type, this.#onAppInput, true);
@@ -233,7 +251,10 @@ export class IframeWebViewInstance implements WebViewHandle {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#loadToken += 1;
+    this.#fetchAbort?.abort();
     this.#shown = undefined;
+    this.#awaitingReport = undefined;
+    this.#stopHearingReports();
     this.frame.removeEventListener('load', this.#onFrameLoad);
     this.#window.removeEventListener('message', this.#onMessage);
     for (const type of APP_INPUT_EVENTS) this.#window.removeEventListener(type, this.#onAppInput, true);
@@ -275,10 +296,14 @@ export class IframeWebViewInstance implements WebViewHandle {
   #show(url: string): void {
     const token = ++this.#loadToken;
     this.#fetching = true;
+    this.#fetchAbort?.abort();
+    const abort = new AbortController();
+    this.#fetchAbort = abort;
     this.#notify(() => this.#callbacks.onProgressChanged(this.controller, LOAD_STARTED_PROGRESS));
-    void loadFrameContent(url, this.#source).then((content) => {
+    void loadFrameContent(url, this.#source, abort.signal).then((content) => {
       if (this.#disposed || token !== this.#loadToken) return;
       this.#fetching = false;
+      this.#fetchAbort = undefined;
       if (content.kind === 'error') {
         // Nothing of the previous document stays on screen or keeps talking.
         this.#current = undefined;
@@ -340,28 +365,77 @@ export class IframeWebViewInstance implements WebViewHandle {
     this.#notify(() => this.#callbacks.onLoadStop(this.controller, shown.url));
   }
 
+  /**
+   * A document without scripts has no bridge to say it is leaving, so a blocked
+   * navigation shows as the browser's error page loading in its place.
+   */
   readonly #onFrameLoad = (): void => {
     if (this.#disposed) return;
     const shown = this.#shown;
-    if (!shown) return;
-    // With scripts the bridge says when its own document has loaded; a load event can
-    // belong to a document that was already replaced.
-    if (!shown.scripts) this.#loaded(shown);
+    // With scripts the bridge says when its own document has loaded and when it leaves; a
+    // load event can belong to a document that was already replaced, and a violation
+    // reported now can belong to one that left before the current one came.
+    if (!shown || shown.scripts) return;
+    this.#loaded(shown);
     const blocked = this.#blocked.take(shown.at);
     if (!blocked) return;
-    // The browser's error page took the document's place before it could say it had
-    // loaded; the page is told it did, so its load status and refresh indicator settle.
-    this.#loaded(shown);
     if (shown.restored && Date.now() - shown.at < REDIRECT_LOOP_MS) this.#restore(false);
     else if (blocked.url === '') this.#restore();
     else void this.#contentNavigates(toAssetFileUrl(blocked.url, this.#assetRoot), true);
   };
+
+  /**
+   * The shown document is being replaced by a navigation of its own. The frame gets the
+   * current document back in a fresh browsing context at once, so the navigation (whose
+   * request the app's policy blocks anyway) never commits the browser's error page, and
+   * the report of where it was going goes to the policy, now or when it comes.
+   */
+  #leaving(shown: Shown): void {
+    // Replaced before it could say it had loaded; the page is told it did, so its load
+    // status and refresh indicator settle.
+    this.#loaded(shown);
+    const reported = this.#blocked.take(shown.at);
+    // Taken before the document is put back, which starts it without one.
+    const hasGesture = this.#takeGesture();
+    if (shown.restored && Date.now() - shown.at < REDIRECT_LOOP_MS) {
+      this.#restore(false);
+      return;
+    }
+    this.#restore();
+    const restored = this.#shown;
+    if (reported) this.#blockedNavigates(reported, hasGesture);
+    else if (restored) this.#awaitingReport = { since: shown.at, restored, hasGesture };
+  }
+
+  readonly #onBlockReport = (): void => {
+    const awaiting = this.#awaitingReport;
+    if (this.#disposed || !awaiting) return;
+    this.#awaitingReport = undefined;
+    // Once the document put back has loaded (or another took its place), a report is
+    // no longer the one its predecessor was waiting for.
+    if (this.#shown !== awaiting.restored || !awaiting.restored.awaitingLoad) return;
+    const reported = this.#blocked.take(awaiting.since);
+    if (reported) this.#blockedNavigates(reported, awaiting.hasGesture);
+  };
+
+  /** A navigation the browser blocked, the current document already back in the frame. */
+  #blockedNavigates(reported: BlockedNavigation, hasGesture: boolean): void {
+    // For schemes other than fetch ones the browser withholds the URL: nothing to ask about.
+    if (reported.url !== '') void this.#contentNavigates(toAssetFileUrl(reported.url, this.#assetRoot), false, hasGesture);
+  }
 
   readonly #onMessage = (event: MessageEvent): void => {
     if (this.#disposed || event.source === null || event.source !== this.frame.contentWindow) return;
     const shown = this.#shown;
     const message = readBridgeMessage(event.data, shown?.nonce);
     if (!shown || !message) return;
+    if (this.#fetching) {
+      // The document is on its way out: nothing it says or loads counts any more. One
+      // that navigates meanwhile is taken out, so its navigation commits nothing; the
+      // load in progress puts the frame back.
+      if (message.kind === 'leaving') this.frame.remove();
+      return;
+    }
     switch (message.kind) {
       case 'loaded':
         this.#loaded(shown);
@@ -369,6 +443,9 @@ export class IframeWebViewInstance implements WebViewHandle {
       case 'activation':
         // Heard only while the app's document sees the activation too.
         if (this.#appDocumentActive()) this.#activationUntil = Date.now() + PAGE_GESTURE_MS;
+        break;
+      case 'leaving':
+        this.#leaving(shown);
         break;
       case 'navigate':
         // The bridge runs among the page's scripts, so its own presenting is not relied on.
@@ -386,8 +463,9 @@ export class IframeWebViewInstance implements WebViewHandle {
   /**
    * Asks the policy about a navigation of the content. `blocked`: the browser already
    * tried and put its error page in the frame, so a cancelled one must be undone.
+   * `gesture`: the user's activation, already taken when the document was put back first.
    */
-  async #contentNavigates(url: string, blocked: boolean): Promise<void> {
+  async #contentNavigates(url: string, blocked: boolean, gesture?: boolean): Promise<void> {
     // The document that asks is already being replaced (a back step, a reload); its
     // navigations would land in the entry of the one that replaces it.
     if (this.#fetching) return;
@@ -399,7 +477,7 @@ export class IframeWebViewInstance implements WebViewHandle {
     }
     const asking = this.#shown;
     const loading = this.#loadToken;
-    const hasGesture = this.#takeGesture();
+    const hasGesture = gesture ?? this.#takeGesture();
     let decision: NavigationDecision = 'allow';
     if (this.settings.common.navigationPolicyCallback) {
       try {
