@@ -11,10 +11,9 @@ import {
   splitActions,
   type AppBarActionSpec,
 } from './app-bar-rules';
-import { useAppScope } from './app-scope';
 import { AppBarIconButton } from './AppBarIconButton';
 import { IonButtons, IonHeader, IonToolbar } from './ionic';
-import { OverflowMenu, type OverflowMenuItem } from './OverflowMenu';
+import { useOpenOverflowMenu } from './use-open-overflow-menu';
 import { useNavigator, useRoute } from './route-context';
 
 export interface AppBarProps {
@@ -36,7 +35,6 @@ export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar, pageAction
   const theme = useTheme();
   const navigator = useNavigator();
   const { canPop } = useRoute();
-  const { textDirection } = useAppScope();
 
   const run = (spec: AppBarActionSpec) => {
     if (spec.kind === 'search') onOpenSearch?.();
@@ -45,27 +43,12 @@ export function AppBar({ page, onOpenSearch, onOpenDrawer, searchBar, pageAction
   };
   const { buttons, overflow } = splitActions(appBarActions(page));
 
-  const openOverflow = (event: MouseEvent<HTMLElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const items: OverflowMenuItem[] = overflow.map((spec, i) => ({
-      key: `${spec.kind}-${i}`,
-      label: spec.tooltip,
-      onSelect: () => run(spec),
-    }));
-    const viewportWidth = event.currentTarget.ownerDocument.documentElement.clientWidth;
-    navigator.push(
-      () => (
-        <OverflowMenu
-          items={items}
-          anchor={{ top: box.top, left: box.left, right: box.right }}
-          viewportWidth={viewportWidth}
-          theme={theme}
-          direction={textDirection}
-        />
-      ),
-      { fullPage: false },
+  const openMenu = useOpenOverflowMenu();
+  const openOverflow = (event: MouseEvent<HTMLElement>) =>
+    openMenu(
+      event,
+      overflow.map((spec, i) => ({ key: `${spec.kind}-${i}`, label: spec.tooltip, onSelect: () => run(spec) })),
     );
-  };
 
   const leading = leadingControl(page, canPop);
   const titleStyle = theme.appBarStyle?.titleStyle ?? theme.primaryTextTheme.titleLarge;

@@ -2,11 +2,8 @@ import type { MouseEvent } from 'react';
 import { moon, moonOutline, repeat } from 'ionicons/icons';
 import type { AudioPageConfig } from '../../config/types';
 import { AppBarIconButton } from '../../shell/AppBarIconButton';
-import { useAppScope } from '../../shell/app-scope';
-import { OverflowMenu } from '../../shell/OverflowMenu';
-import { useNavigator } from '../../shell/route-context';
+import { useOpenOverflowMenu } from '../../shell/use-open-overflow-menu';
 import { useCubit } from '../../state/use-cubit';
-import { useTheme } from '../../theme/ThemeScope';
 import type { ListeningSession } from './listening-session';
 import { nextRepeatMode, repeatModeLabel } from './repeat-mode';
 import { SLEEP_TIMER_CHOICES, sleepTimerLabel } from './sleep-timer';
@@ -30,30 +27,16 @@ export function AudioSessionActions({ page }: { readonly page: AudioPageConfig }
 
 function SleepTimerAction({ session }: { readonly session: ListeningSession }) {
   const state = useCubit(session.sleepTimer);
-  const navigator = useNavigator();
-  const theme = useTheme();
-  const { textDirection } = useAppScope();
-  const open = (event: MouseEvent<HTMLElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    const viewportWidth = event.currentTarget.ownerDocument.documentElement.clientWidth;
-    const items = SLEEP_TIMER_CHOICES.map(({ choice, label }) => ({
-      key: String(choice),
-      label,
-      onSelect: () => session.sleepTimer.choose(choice),
-    }));
-    navigator.push(
-      () => (
-        <OverflowMenu
-          items={items}
-          anchor={{ top: box.top, left: box.left, right: box.right }}
-          viewportWidth={viewportWidth}
-          theme={theme}
-          direction={textDirection}
-        />
-      ),
-      { fullPage: false },
+  const openMenu = useOpenOverflowMenu();
+  const open = (event: MouseEvent<HTMLElement>) =>
+    openMenu(
+      event,
+      SLEEP_TIMER_CHOICES.map(({ choice, label }) => ({
+        key: String(choice),
+        label,
+        onSelect: () => session.sleepTimer.choose(choice),
+      })),
     );
-  };
   return (
     <AppBarIconButton
       variant="action"
