@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { TEXT_THEME_SLOTS, type ColorScheme, type TextTheme } from '../config/style-types';
 import { MATERIAL_2018_TEXT_THEME, themeFromScheme } from './theme-from-scheme';
+import { lightScheme } from './fixtures/light-scheme';
 
-const light: ColorScheme = {
-  brightness: 'light',
-  primary: 0xffad2c6a,
-  onPrimary: 0xffffffff,
-  primaryContainer: 0xff851f51,
-  secondary: 0xff7986cb,
-  onSecondary: 0xff000000,
-  error: 0xffb00020,
-  onError: 0xffffffff,
-  background: 0xfff7f6f4,
-  onBackground: 0xff000000,
-  surface: 0xfff7eaf1,
-  onSurface: 0xff000000,
-};
+const light = lightScheme;
 const dark: ColorScheme = { ...light, brightness: 'dark', surface: 0xff121212, onSurface: 0xffeeeeee, onBackground: 0xffdddddd };
 
 // Configured colours that the derivation must not let through.
