@@ -5,6 +5,7 @@ import { zenbrixProject } from './vite/zenbrix-plugin.ts';
 import { appBarContrastCheck } from './vite/app-bar-contrast-plugin.ts';
 import { installableWebApp } from './vite/pwa-plugin.ts';
 import { addressPageFiles } from './vite/address-pages.ts';
+import { inlineEntryStyle } from './vite/inline-entry-style.ts';
 
 const SIDE_EFFECT_FREE =
   /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js|src[\\/]shell[\\/]ionic[\\/][\w-]+\.ts)$/;
@@ -21,6 +22,7 @@ export default defineConfig({
     appHardening(),
     appBarContrastCheck(),
     installableWebApp(),
+    inlineEntryStyle(),
     addressPageFiles(),
   ],
   resolve: {

@@ -53,12 +53,23 @@ function urlOf(server) {
   return `http://127.0.0.1:${port}/`;
 }
 
-/** Gzipped bytes of every script and stylesheet the first page loads. */
+/**
+ * Gzipped bytes of every script and stylesheet the first page loads, the styles written
+ * into its HTML counted as stylesheets, so a stylesheet moved inline still counts.
+ */
 export async function firstLoadBytes(browser, url) {
   const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
   const bodies = [];
   page.on('response', async (response) => {
     const type = response.request().resourceType();
+    if (type === 'document' && response.frame() === page.mainFrame()) {
+      const inline = response.text().then((html) => {
+        const css = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+        return { type: 'stylesheet', url: `${response.url()} (inline styles)`, raw: css.length, gz: gzipSync(css).length };
+      });
+      bodies.push(inline.catch(() => undefined));
+      return;
+    }
     if (type !== 'script' && type !== 'stylesheet') return;
     bodies.push(response.body().then((b) => ({ type, url: response.url(), raw: b.length, gz: gzipSync(b).length })).catch(() => undefined));
   });

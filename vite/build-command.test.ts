@@ -256,6 +256,19 @@ describe('a hostile project the build takes', () => {
     expect(heads.get('/about')!.filter((h) => h.startsWith('/downloaded_assets/'))).toEqual([]);
   });
 
+  it("writes the entry's stylesheet into every page's HTML, so the launch screen waits for no stylesheet", () => {
+    const json = JSON.parse(fs.readFileSync(path.join(dir, 'zenbrix.json'), 'utf8').replace(/^\uFEFF/, ''));
+    const entryCss = files(path.join(outDir, '_app')).filter((f) => /^index-[\w-]+\.css$/.test(f));
+    expect(entryCss).toHaveLength(1);
+    const css = fs.readFileSync(path.join(outDir, '_app', entryCss[0]), 'utf8');
+    const pages = ['index.html', ...(json.pages as { route: string }[]).filter((p) => p.route !== json.startRoute).map((p) => `${p.route.slice(1)}.html`)];
+    for (const file of pages) {
+      const document = new DOMParser().parseFromString(fs.readFileSync(path.join(outDir, file), 'utf8'), 'text/html');
+      expect(document.querySelectorAll('link[rel="stylesheet"]').length, file).toBe(0);
+      expect([...document.querySelectorAll('head style')].map((s) => s.textContent), file).toContain(css);
+    }
+  });
+
   it("ships the project's files as plain files, a link inside its folder as what it leads to", () => {
     const copied = path.join(outDir, PAGE, 'start.html');
     expect(fs.lstatSync(copied).isFile()).toBe(true);

@@ -20,9 +20,11 @@ async function main(): Promise<void> {
   // The page the address names (a link, a reload) starts loading with the platform's code.
   const config = appConfig();
   const opened = findPageEntry(config, window.location.pathname) ?? findPageEntry(config, config.startRoute);
-  if (opened) preloadPageView(opened.page);
+  // The first page's code is awaited with the platform's, so the first render draws the page
+  // itself: a page view that suspended would be held back after its empty frame by React.
+  const pageCode = opened ? preloadPageView(opened.page) : Promise.resolve();
   const isNativeShell = (window as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true;
-  const platform = await loadPlatform(detectPlatformKind(new URLSearchParams(window.location.search), isNativeShell));
+  const [platform] = await Promise.all([loadPlatform(detectPlatformKind(new URLSearchParams(window.location.search), isNativeShell)), pageCode]);
   const dispatcher = new NavigationDispatcher({
     logEvent: (name, params) => platform.secondAnalytics.logEvent(name, params),
     capture: (error, hint) => platform.crashReport.captureException(error, { hint }),

@@ -26,11 +26,12 @@ function KindView({ page }: { page: AnyPageConfig }) {
 
 /**
  * Fetches the code of a page's kind before it is needed: the page an address opens
- * can load alongside the platform's code instead of after start-up.
+ * loads alongside the platform's code instead of after start-up. Settles (never
+ * rejects) once the code is there or has failed; a failure is shown when the page renders.
  */
-export function preloadPageView(page: AnyPageConfig): void {
+export function preloadPageView(page: AnyPageConfig): Promise<void> {
   const views = { dashboard_activity: DashboardPage, audio_player_activity: AudioPlayerPage, web_view_activity: WebViewPage, about_activity: AboutPage };
-  views[page.kindKey].preload();
+  return views[page.kindKey].preload();
 }
 
 /** A new page kind without a view fails to compile here; a forged record fails loudly at run time. */

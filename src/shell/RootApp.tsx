@@ -13,6 +13,7 @@ import { AppScope, type AppScopeValue } from './app-scope';
 import { connectBackButton } from './back-button';
 import { documentTitle, topRouteName } from './document-title';
 import { IonApp, setupIonic } from './ionic';
+import { trackKeyboardFocus } from './keyboard-focus';
 import type { NavigationDispatcher } from './navigation-dispatcher';
 import { Navigator } from './navigator';
 import { createWindowHistory, type NavigatorHistory } from './navigator-history';
@@ -25,6 +26,7 @@ import { supportedLocales, textDirection } from './supported-locales';
 import { ViewErrorBoundary } from './ViewErrorBoundary';
 
 setupIonic();
+trackKeyboardFocus(document);
 
 export interface RootAppProps {
   readonly config: AppConfig;

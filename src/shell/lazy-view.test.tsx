@@ -75,4 +75,21 @@ describe('lazyView', () => {
     expect(await screen.findAllByText('page body', {}, REVEAL)).toHaveLength(2);
     expect(load).toHaveBeenCalledOnce();
   });
+
+  it('draws a view whose code has arrived in the first render, without its fallback', async () => {
+    const View = lazyView(flakyChunk(0));
+    await View.preload();
+    show(View);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('page body')).toBeTruthy();
+  });
+
+  it('settles its preload when the fetch fails, and fetches again when the view renders', async () => {
+    const load = flakyChunk(1);
+    const View = lazyView(load);
+    await expect(View.preload()).resolves.toBeUndefined();
+    show(View);
+    expect(await screen.findByText('page body', {}, REVEAL)).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -10,11 +10,23 @@ const failedViews = new Set<() => void>();
  * that failure for good, so once a boundary has shown it (`renewFailedViews`), the
  * view gets a fresh lazy component: "Try again", or the next page that renders the
  * view, fetches the code again.
+ *
+ * Once the code is there the view renders it directly, without suspending: a boundary
+ * that suspends shows its fallback, and React then holds the content back for up to
+ * 300 ms after that fallback appeared, however soon the code arrives. `preload`
+ * resolves when the code is there (or has failed), so a caller can wait for it
+ * before it first renders.
  */
 export function lazyView<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> & { readonly preload: () => void } {
-  const open = loadCodeOnce(load);
+): ComponentType<P> & { readonly preload: () => Promise<void> } {
+  let loaded: ComponentType<P> | undefined;
+  const fetchCode = loadCodeOnce(load);
+  const open = () =>
+    fetchCode().then((module) => {
+      loaded = module.default;
+      return module;
+    });
   const renew = () => {
     current = fresh();
   };
@@ -27,11 +39,15 @@ export function lazyView<P extends object>(
     );
   let current = fresh();
   function LazyView(props: P): ReactElement {
-    const View = current as ComponentType<P>;
+    const View = loaded ?? (current as ComponentType<P>);
     return <View {...props} />;
   }
   // Starts the fetch ahead of the first render; a failure here is left for that render to show.
-  const preload = () => void open().catch(() => {});
+  const preload = () =>
+    open().then(
+      () => {},
+      () => {},
+    );
   return Object.assign(LazyView, { preload });
 }
 
