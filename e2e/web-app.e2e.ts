@@ -161,6 +161,29 @@ describe('the address bar follows the app', () => {
   });
 });
 
+describe('a shared link to Home', () => {
+  it("asks for each of the page's pictures once: the ones announced while its code arrives are the ones it draws", async () => {
+    const pictures: string[] = [];
+    app = await openApp({
+      path: ROUTES.home,
+      beforeOpen: async (context) => {
+        context.on('request', (request) => {
+          const { pathname } = new URL(request.url());
+          if (request.resourceType() === 'image' && pathname.startsWith('/downloaded_assets/')) pictures.push(pathname);
+        });
+      },
+    });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.home);
+    const drawn = await topRoute(page).locator('img').evaluateAll((imgs) => imgs.map((img) => new URL((img as HTMLImageElement).currentSrc).pathname));
+    const announced = await page.locator('head link[rel="preload"][as="image"]').evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    // The carousel's four and the card's own, each announced and each fetched once.
+    expect(new Set(drawn).size).toBeGreaterThanOrEqual(5);
+    expect(new Set(announced)).toEqual(new Set(drawn));
+    await expect.poll(() => [...pictures].sort()).toEqual([...new Set(drawn)].sort());
+  });
+});
+
 describe('the web profile', () => {
   it('starts cleanly: no console error but those of the placeholder hosts and the analytics line', async () => {
     app = await openApp({ serviceWorkers: 'allow' });
@@ -217,7 +240,7 @@ describe('offline after one visit', () => {
     await page.reload();
     await expectTopRoute(page, ROUTES.home);
     // Home's own file announces its card's picture; the shared index.html announces none.
-    expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('href')).toBe('/downloaded_assets/file_1678088779500.jpg');
+    expect(await page.locator('head link[rel="preload"][as="image"]').first().getAttribute('href')).toBe('/downloaded_assets/file_1678088779500.jpg');
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await openFromCarousel(page, ROUTES.birdSongs);
     await expectTopRoute(page, ROUTES.birdSongs);

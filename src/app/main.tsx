@@ -3,7 +3,7 @@ import { AdsManager } from '../ads/ads-manager';
 import { servicePlayback } from '../ads/interstitial-playback';
 import { nativeAdRegistry } from '../ads/native-ad-registry';
 import { appConfig } from '../config/app-config';
-import { findPageEntry } from '../config/lookups';
+import { dashboardPictures, findPageEntry } from '../config/lookups';
 import { registerServiceWorker } from '../platform/app-updates/web';
 import { detectPlatformKind, loadPlatform } from '../platform/platform';
 import { NavigationDispatcher } from '../shell/navigation-dispatcher';
@@ -25,6 +25,10 @@ async function main(): Promise<void> {
   const pageCode = opened ? preloadPageView(opened.page) : Promise.resolve();
   const isNativeShell = (window as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true;
   const [platform] = await Promise.all([loadPlatform(detectPlatformKind(new URLSearchParams(window.location.search), isNativeShell)), pageCode]);
+  // The code is all here: the page's pictures come while it is being drawn, not after.
+  if (opened?.page.kindKey === 'dashboard_activity') {
+    announcePictures(dashboardPictures(config, opened.page).map((path) => platform.assets.url(path)));
+  }
   const dispatcher = new NavigationDispatcher({
     logEvent: (name, params) => platform.secondAnalytics.logEvent(name, params),
     capture: (error, hint) => platform.crashReport.captureException(error, { hint }),
@@ -65,6 +69,17 @@ async function main(): Promise<void> {
     operatingSystem: () => platform.device.operatingSystem(),
     log: platform.logger,
   });
+}
+
+/** Starts fetching pictures the first render is about to ask for; the browser hands the same fetch to the page's images. */
+function announcePictures(urls: readonly string[]): void {
+  for (const url of urls) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = url;
+    document.head.append(link);
+  }
 }
 
 void main();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from './build-app-config';
 import { thisBuildConfig, thisBuildFile } from './fixtures/this-build-config';
-import { findPageEntry, resolveComponent, resolveComponents } from './lookups';
+import { dashboardPictures, findPageEntry, resolveComponent, resolveComponents } from './lookups';
 import type { DashboardPageConfig } from './types';
 
 const MAIN = '/dashboard_1678088700_5e2a8c4f1d';
@@ -65,5 +65,31 @@ describe('resolveComponents', () => {
     const main = findPageEntry(config, MAIN)!.page as DashboardPageConfig;
     expect(() => resolveComponents(config, main)).toThrow(/linkcard_1111111111_aaaaaaaaaa/);
     expect(main.resolvedComponents).toBeUndefined();
+  });
+});
+
+describe('dashboardPictures', () => {
+  it("lists Home's pictures in display order, the carousel's cards' in turn, each once", () => {
+    const config = thisBuildConfig();
+    const home = findPageEntry(config, MAIN)!.page as DashboardPageConfig;
+    const carousel = resolveComponents(config, home).find((c) => c.kind === 'carouselGroup');
+    const carouselPictures = carousel!.kind === 'carouselGroup' ? carousel!.items.map((ref) => {
+      const item = resolveComponent(config, ref);
+      return 'image' in item ? item.image : undefined;
+    }) : [];
+    const pictures = dashboardPictures(config, home);
+    expect(pictures).toContain('downloaded_assets/file_1678088779500.jpg');
+    expect(carouselPictures.length).toBeGreaterThan(1);
+    expect(new Set(pictures).size).toBe(pictures.length);
+    const carouselAt = pictures.indexOf(carouselPictures[0]!);
+    expect(pictures.slice(carouselAt, carouselAt + carouselPictures.length)).toEqual(carouselPictures);
+  });
+
+  it('lists a picture two cards show once', () => {
+    const config = thisBuildConfig();
+    const home = findPageEntry(config, MAIN)!.page as DashboardPageConfig;
+    const once = dashboardPictures(config, home);
+    const doubled = { ...home, resolvedComponents: [...resolveComponents(config, home), ...resolveComponents(config, home)] } as DashboardPageConfig;
+    expect(dashboardPictures(config, doubled)).toEqual(once);
   });
 });

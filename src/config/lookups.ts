@@ -24,3 +24,21 @@ export function resolveComponents(config: AppConfig, dashboard: DashboardPageCon
   dashboard.resolvedComponents = resolved;
   return resolved;
 }
+
+/**
+ * The pictures a dashboard draws, each once, in display order: a card's own, and a
+ * carousel's cards' in turn. Every one of them is requested when the page is drawn.
+ */
+export function dashboardPictures(config: AppConfig, dashboard: DashboardPageConfig): string[] {
+  const pictures: string[] = [];
+  const add = (component: ComponentConfig) => {
+    if ((component.kind === 'linkCard' || component.kind === 'pageButton') && component.image !== undefined && !pictures.includes(component.image)) {
+      pictures.push(component.image);
+    }
+  };
+  for (const component of resolveComponents(config, dashboard)) {
+    if (component.kind === 'carouselGroup') for (const ref of component.items) add(resolveComponent(config, ref));
+    else add(component);
+  }
+  return pictures;
+}
