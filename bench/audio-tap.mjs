@@ -152,8 +152,8 @@ async function openBirdSongs(page, url) {
 /**
  * The row's answer to a touch: in a touch context, a real touch (CDP) held on a row, and
  * the number of animation frames from the touch until one begins with the row showing a
- * response (Ionic's activated state or its ripple). 1 means the first frame after the
- * touch already painted it.
+ * response (a change of its background, Ionic's activated state or a ripple). 1 means the first
+ * frame after the touch already painted it.
  */
 async function tapFeedback(browser, url) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
@@ -168,7 +168,13 @@ async function tapFeedback(browser, url) {
       const box = await row.boundingBox();
       await page.evaluate((index) => {
         const el = [...document.querySelectorAll('.app-route:not([aria-hidden="true"])')].at(-1).querySelector(`[data-testid="track-row-${index}"]`);
-        const shows = () => el.classList.contains('ion-activated') || el.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') != null;
+        // Any way the row can show the press: a change of its own look (a CSS press state),
+        // Ionic's activated class, or a ripple.
+        const idle = getComputedStyle(el).backgroundColor;
+        const shows = () =>
+          getComputedStyle(el).backgroundColor !== idle ||
+          el.classList.contains('ion-activated') ||
+          el.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') != null;
         window.__feedback = new Promise((done) => {
           el.addEventListener(
             'touchstart',

@@ -334,6 +334,40 @@ async function liftClickCame(page: Page, before: number): Promise<void> {
   await expect.poll(async () => (await clicksSeen(page)).length).toBeGreaterThan(before);
 }
 
+describe('the press on a row under a finger (a phone: touch events only)', () => {
+  it('shows while the finger is down and goes with the lift, which plays the track; a scroll that starts on a row takes it away and plays nothing', async () => {
+    app = await openTouchAudioApp();
+    const { page } = app;
+    await openBirdSongs(page);
+    const row = (index: number) => topRoute(page).getByTestId(`track-row-${index}`);
+    const look = (index: number) => row(index).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const idle = await look(1);
+    const cdp = await page.context().newCDPSession(page);
+    const at = async (index: number) => {
+      const box = (await row(index).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+
+    // A finger that moves off as a scroll: the press goes, and no track starts.
+    const start = await at(2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+    await expect.poll(() => look(2)).not.toBe(idle);
+    for (let dy = 10; dy <= 80; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y - dy }] });
+    await expect.poll(() => look(2)).toBe(idle);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(await mediaElement(page)).toBeUndefined();
+
+    // A tap: pressed while down, plain again after the lift, and its track plays.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await at(1)] });
+    await expect.poll(() => look(1)).not.toBe(idle);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => look(1)).toBe(idle);
+    await waitUntilPlaying(page, BIRD_SONGS[1].file);
+    await cdp.detach();
+    expectNoPageErrors(app.errors());
+  });
+});
+
 describe('set as under a finger (a phone: touch events only)', () => {
   it.each([700, 1200, 2000])(
     'a hold of %i ms opens the menu, which stays open after the finger lifts with nothing set; a tap on "Set as alarm" sets it',

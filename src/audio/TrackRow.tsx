@@ -1,7 +1,7 @@
-import { memo, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
-import { IonRippleEffect } from '../shell/ionic';
+import { memo, type CSSProperties, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
 import { trackRowTitle, type RowState } from './audio-page-rules';
 import type { AudioTrack } from './audio-track';
+import { clearPressed, markPressed } from './press-mark';
 import { TrackRowIcon } from './TrackRowIcon';
 import { useLongPress } from './use-long-press';
 
@@ -21,14 +21,15 @@ export interface TrackRowProps {
 export const TrackRow = memo(function TrackRow({ track, index, state, titleStyle, onTap, onLongPress, rowRef }: TrackRowProps) {
   const longPress = useLongPress(onLongPress ? () => onLongPress(index) : undefined);
   const title = trackRowTitle(track);
-  // "instant": the press shows in the first frame after the touch, not after the 100 ms
-  // Ionic otherwise waits to tell a tap from a scroll; a scroll still clears it.
+  // The press shows in the first frame after the touch (a scroll still clears it), drawn by
+  // a CSS state rather than the component library's ripple, whose work at the touch and at
+  // the lift would otherwise stand between the tap and the track's start.
   return (
     <div
       ref={rowRef}
       role="button"
       tabIndex={0}
-      className="audio-track-row ion-activatable ion-activatable-instant"
+      className="audio-track-row"
       // Pressed while it plays or is on its way: a tap on it pauses either way.
       aria-pressed={state !== 'idle'}
       aria-busy={state === 'loading'}
@@ -43,12 +44,27 @@ export const TrackRow = memo(function TrackRow({ track, index, state, titleStyle
         }
       }}
       {...longPress}
+      onPointerDown={(event: PointerEvent<HTMLDivElement>) => {
+        markPressed(event);
+        longPress.onPointerDown?.(event);
+      }}
+      onPointerUp={(event: PointerEvent<HTMLDivElement>) => {
+        clearPressed(event);
+        longPress.onPointerUp?.();
+      }}
+      onPointerCancel={(event: PointerEvent<HTMLDivElement>) => {
+        clearPressed(event);
+        longPress.onPointerCancel?.();
+      }}
+      onPointerLeave={(event: PointerEvent<HTMLDivElement>) => {
+        clearPressed(event);
+        longPress.onPointerLeave?.();
+      }}
     >
       <span className="audio-track-title" style={titleStyle} title={title}>
         {title}
       </span>
       <TrackRowIcon state={state} />
-      <IonRippleEffect />
     </div>
   );
 });
