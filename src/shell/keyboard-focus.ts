@@ -1,6 +1,9 @@
 /** Keys that move or use the focus: after one of them, a focused control shows its ring. */
 const KEYBOARD_KEYS = new Set(['Tab', 'ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Home', 'End', 'Enter', ' ', 'Escape', 'Shift']);
 
+/** Any of these means the pointer is in use again. */
+const POINTER_EVENTS = ['pointerdown', 'mousedown', 'touchstart'] as const;
+
 /** On the document element while the last input was the keyboard. */
 export const KEYBOARD_FOCUS_CLASS = 'app-keyboard-focus';
 
@@ -18,10 +21,10 @@ export function trackKeyboardFocus(doc: Document): () => void {
   const onPointer = () => root.classList.remove(KEYBOARD_FOCUS_CLASS);
   const options = { capture: true, passive: true };
   doc.addEventListener('keydown', onKey, options);
-  for (const type of ['pointerdown', 'mousedown', 'touchstart'] as const) doc.addEventListener(type, onPointer, options);
+  for (const type of POINTER_EVENTS) doc.addEventListener(type, onPointer, options);
   return () => {
     doc.removeEventListener('keydown', onKey, options);
-    for (const type of ['pointerdown', 'mousedown', 'touchstart'] as const) doc.removeEventListener(type, onPointer, options);
+    for (const type of POINTER_EVENTS) doc.removeEventListener(type, onPointer, options);
     root.classList.remove(KEYBOARD_FOCUS_CLASS);
   };
 }
