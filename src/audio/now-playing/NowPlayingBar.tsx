@@ -41,7 +41,7 @@ function Bar({ now, session }: { readonly now: NowPlaying; readonly session: Lis
       <img className="now-playing-art" src={artwork} alt="" />
       <button
         type="button"
-        className="now-playing-text"
+        className="now-playing-text app-plain-button"
         // Through the dispatcher, as any page opening, so the ads' show decision applies.
         onClick={() => owner && void dispatcher.navigate(owner, navigator)}
         disabled={!owner}

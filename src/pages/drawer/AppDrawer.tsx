@@ -154,7 +154,7 @@ function DrawerRow({ title, glyph, iconStyle, iconColorOverride, titleStyle, onT
   const size = iconStyle.size ?? 24;
   const color = iconColor(iconColorOverride === undefined ? iconStyle : { ...iconStyle, color: iconColorOverride }, 0xff000000);
   return (
-    <button type="button" className="drawer-row ion-activatable" onClick={onTap} data-testid={testId}>
+    <button type="button" className="drawer-row app-plain-button ion-activatable" onClick={onTap} data-testid={testId}>
       <span className="drawer-row-leading" style={{ minWidth: size + 5 }} aria-hidden="true">
         <IonIcon icon={glyph} style={{ fontSize: size, color: argbToCss(color) }} />
       </span>
