@@ -6,6 +6,7 @@ import { appBarContrastCheck } from './vite/app-bar-contrast-plugin.ts';
 import { installableWebApp } from './vite/pwa-plugin.ts';
 import { addressPageFiles } from './vite/address-pages.ts';
 import { inlineEntryStyle } from './vite/inline-entry-style.ts';
+import { compileAhead } from './vite/compile-ahead.ts';
 
 const SIDE_EFFECT_FREE =
   /[\\/](node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[\w-]+\.js|src[\\/]shell[\\/]ionic[\\/][\w-]+\.ts)$/;
@@ -24,6 +25,7 @@ export default defineConfig({
     installableWebApp(),
     inlineEntryStyle(),
     addressPageFiles(),
+    compileAhead(),
   ],
   resolve: {
     // RxJS publishes an ES2015 build beside its default ES5 one; the ES5 one adds its

@@ -7,7 +7,9 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_AHEAD_COMMENT } from './compile-ahead.ts';
 
 const repo = path.resolve(__dirname, '..');
 const VITE = path.join(repo, 'node_modules/vite/bin/vite.js');
@@ -267,6 +269,27 @@ describe('a hostile project the build takes', () => {
       expect(document.querySelectorAll('link[rel="stylesheet"]').length, file).toBe(0);
       expect([...document.querySelectorAll('head style')].map((s) => s.textContent), file).toContain(css);
     }
+  });
+
+  it('marks the audio page and engine chunks, never the entry, to be compiled as they load; their maps still point at their lines', () => {
+    const scripts = files(path.join(outDir, '_app')).filter((f) => f.endsWith('.js'));
+    const marked = scripts.filter((f) => fs.readFileSync(path.join(outDir, '_app', f), 'utf8').startsWith(`${COMPILE_AHEAD_COMMENT}\n`));
+    expect(marked.some((f) => /^AudioPlayerPage-/.test(f))).toBe(true);
+    expect(marked.filter((f) => /^(index|DashboardPage|AboutPage)-/.test(f))).toEqual([]);
+    const mapped: string[] = [];
+    for (const file of marked) {
+      const lines = fs.readFileSync(path.join(outDir, '_app', file), 'utf8').split('\n');
+      const map = new SourceMapConsumer(JSON.parse(fs.readFileSync(path.join(`${outDir}-sourcemaps`, '_app', `${file}.map`), 'utf8')));
+      // The comment's own line maps to nothing; the methods a tap runs map to their source files.
+      expect(map.originalPositionFor({ line: 1, column: 0 }).source, file).toBeNull();
+      lines.forEach((line, index) => {
+        for (const { index: column } of line.matchAll(/\b(startPlaylist|preloadOutput)\(/g)) {
+          mapped.push(map.originalPositionFor({ line: index + 1, column: column!, bias: SourceMapConsumer.LEAST_UPPER_BOUND }).source ?? '');
+        }
+      });
+    }
+    expect(mapped.some((source) => source.endsWith('src/audio/audio-player-cubit.ts'))).toBe(true);
+    expect(mapped.some((source) => source.endsWith('src/platform/audio-engine/web.ts'))).toBe(true);
   });
 
   it("ships the project's files as plain files, a link inside its folder as what it leads to", () => {
