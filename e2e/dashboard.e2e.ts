@@ -182,7 +182,7 @@ describe('navigation drawer (test project whose pages ask for it)', () => {
           indent: getComputedStyle(divider).paddingInlineStart,
           line: `${line.borderTopWidth} ${line.borderTopColor}`,
         },
-        aboutIcon: getComputedStyle(nav.querySelector('[data-testid="drawer-about"] ion-icon')!).color,
+        aboutIcon: getComputedStyle(nav.querySelector('[data-testid="drawer-about"] .app-icon')!).color,
       };
     });
     expect(drawn).toEqual({

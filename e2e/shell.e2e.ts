@@ -112,6 +112,36 @@ describe('layout direction follows the device language', () => {
     const width = page.viewportSize()!.width;
     if (dir === 'rtl') expect(about!.x).toBeLessThan(width / 2);
     else expect(about!.x).toBeGreaterThan(width / 2);
+    // The search bar's back arrow points the way back: mirrored right to left, as drawn left to right.
+    await home.getByRole('button', { name: 'Search', exact: true }).click();
+    await home.getByRole('button', { name: 'Close search' }).waitFor();
+    // The glyph is the button element's child, slotted into the inner button it draws.
+    const arrow = home.locator('ion-button', { has: page.getByRole('button', { name: 'Close search' }) }).locator('.app-icon');
+    const transform = await arrow.evaluate((icon) => getComputedStyle(icon).transform);
+    expect(transform).toBe(dir === 'rtl' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+  });
+});
+
+describe('app-bar glyphs', () => {
+  it('draws each glyph in its box, a filled one and an outlined one alike', async () => {
+    app = await openApp({ query: { platform: 'sim' } });
+    const { page } = app;
+    await openHome(page);
+    const home = topRoute(page);
+    for (const name of ['Search', 'About']) {
+      const glyph = home.locator('ion-button', { has: page.getByRole('button', { name, exact: true }) }).locator('.app-icon');
+      const box = await glyph.boundingBox();
+      expect(box!.width, name).toBeGreaterThanOrEqual(20);
+      const shot = () => page.screenshot({ clip: box!, animations: 'disabled' });
+      // Once the bar has stopped changing (its colours ease in), the same box with the glyph hidden:
+      // what differs is the glyph.
+      await expect.poll(async () => (await shot()).equals(await shot())).toBe(true);
+      const drawn = await shot();
+      await glyph.evaluate((icon: HTMLElement) => (icon.style.visibility = 'hidden'));
+      const blank = await shot();
+      await glyph.evaluate((icon: HTMLElement) => (icon.style.visibility = ''));
+      expect(drawn.equals(blank), name).toBe(false);
+    }
   });
 });
 

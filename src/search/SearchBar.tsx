@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { chevronBack, search } from 'ionicons/icons';
-import { IonButton, IonIcon } from '../shell/ionic';
+import { Icon } from '../shell/icon/Icon';
+import { IonButton } from '../shell/ionic';
 import type { SearchBarProps } from '../shell/search-ui';
 import { argbToCss } from '../theme/argb-to-css';
 import { textStyleToCss } from '../theme/text-style-to-css';
@@ -86,7 +87,7 @@ interface SearchBarButtonProps {
 function SearchBarButton({ icon, label, flipRtl, onClick }: SearchBarButtonProps) {
   return (
     <IonButton className="search-bar-button" fill="clear" aria-label={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} flipRtl={flipRtl} aria-hidden="true" />
+      <Icon slot="icon-only" icon={icon} flipRtl={flipRtl} />
     </IonButton>
   );
 }

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
-import { IonButton, IonIcon } from './ionic';
+import { IonButton } from './ionic';
+import { Icon } from './icon/Icon';
 
 export interface AppBarIconButtonProps {
   readonly icon: string;
@@ -23,7 +24,7 @@ export function AppBarIconButton({ icon, tooltip, onClick, flipRtl, variant, bad
       aria-label={tooltip}
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" icon={icon} flipRtl={flipRtl} aria-hidden="true" />
+      <Icon slot="icon-only" icon={icon} flipRtl={flipRtl} />
     </IonButton>
   );
   if (!badge) return button;

@@ -20,7 +20,6 @@ export { IonButton } from './ionic/ion-button';
 export { IonButtons } from './ionic/ion-buttons';
 export { IonContent } from './ionic/ion-content';
 export { IonHeader } from './ionic/ion-header';
-export { IonIcon } from './ionic/ion-icon';
 export { IonItem } from './ionic/ion-item';
 export { IonLabel } from './ionic/ion-label';
 export { IonList } from './ionic/ion-list';

@@ -5,7 +5,7 @@ import type { AnyPageConfig } from '../../config/types';
 import { findPageEntry } from '../../config/lookups';
 import { pathOfFileUri } from '../../platform/files/file-uri';
 import { useAppScope } from '../../shell/app-scope';
-import { IonIcon } from '../../shell/ionic';
+import { Icon } from '../../shell/icon/Icon';
 import { useNavigator } from '../../shell/route-context';
 import { useCubit } from '../../state/use-cubit';
 import { DEFAULT_ARTWORK_ASSET } from '../notification-artwork';
@@ -51,7 +51,7 @@ function Bar({ now, session }: { readonly now: NowPlaying; readonly session: Lis
       </button>
       {sleep.kind !== 'off' ? (
         <span className="now-playing-moon" role="img" aria-label={sleepTimerLabel(sleep)} title={sleepTimerLabel(sleep)}>
-          <IonIcon icon={moon} aria-hidden="true" />
+          <Icon icon={moon} />
         </span>
       ) : null}
       <button
@@ -61,7 +61,7 @@ function Bar({ now, session }: { readonly now: NowPlaying; readonly session: Lis
         title={toggle}
         onClick={() => void (now.playing ? session.pause() : session.play())}
       >
-        <IonIcon icon={now.playing ? pause : play} aria-hidden="true" />
+        <Icon icon={now.playing ? pause : play} />
       </button>
     </section>
   );

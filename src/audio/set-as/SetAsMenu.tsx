@@ -1,6 +1,6 @@
 import { alarm, musicalNotes, notifications } from 'ionicons/icons';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { IonIcon } from '../../shell/ionic';
+import { Icon } from '../../shell/icon/Icon';
 import type { TextDirection } from '../../shell/supported-locales';
 import { FreshPress } from './fresh-press';
 import type { RingtoneKind } from './ringtone-kind';
@@ -74,7 +74,7 @@ export function SetAsMenu({ items, onSelect, onDismiss, onCloseAfterAction, dire
               if (fresh(event)) choose(item.kind);
             }}
           >
-            <IonIcon className="app-set-as-menu-icon" icon={ICONS[item.kind]} aria-hidden="true" />
+            <Icon className="app-set-as-menu-icon" icon={ICONS[item.kind]} />
             <span className="app-set-as-menu-label">{item.label}</span>
           </button>
         ))}

@@ -5,7 +5,8 @@ import type { AnyPageConfig, DrawerConfig, DrawerDivider } from '../../config/ty
 import type { AppTheme, IconStyle } from '../../config/style-types';
 import { useAppScope } from '../../shell/app-scope';
 import { ABOUT_ROUTE } from '../../shell/app-bar-rules';
-import { IonIcon, IonRippleEffect } from '../../shell/ionic';
+import { Icon } from '../../shell/icon/Icon';
+import { IonRippleEffect } from '../../shell/ionic';
 import { argbToCss } from '../../theme/argb-to-css';
 import { textStyleToCss } from '../../theme/text-style-to-css';
 import { iconColor } from '../../theme/theme-to-css';
@@ -156,7 +157,7 @@ function DrawerRow({ title, glyph, iconStyle, iconColorOverride, titleStyle, onT
   return (
     <button type="button" className="drawer-row app-plain-button ion-activatable" onClick={onTap} data-testid={testId}>
       <span className="drawer-row-leading" style={{ minWidth: size + 5 }} aria-hidden="true">
-        <IonIcon icon={glyph} style={{ fontSize: size, color: argbToCss(color) }} />
+        <Icon icon={glyph} style={{ fontSize: size, color: argbToCss(color) }} />
       </span>
       <span className="drawer-row-title" style={textStyleToCss(titleStyle)}>
         {title}
