@@ -23,10 +23,7 @@ const oneTaskEach: TaskQueue = (tasks) => {
   }, 0);
 };
 
-/**
- * The SDK's few entry points the app uses, named statically so the bundler keeps
- * only what they need in the chunk that is loaded when the page is idle.
- */
+/** The SDK's `init` with the held-back integrations left out, then added one task each. */
 export function sentrySdkWith(sdk: { init: typeof init; addIntegration: typeof addIntegration }, queue: TaskQueue = oneTaskEach): CrashReportSdk['init'] {
   return (options) => {
     let later: Integration[] = [];
@@ -41,6 +38,10 @@ export function sentrySdkWith(sdk: { init: typeof init; addIntegration: typeof a
   };
 }
 
+/**
+ * The SDK's few entry points the app uses, named statically so the bundler keeps
+ * only what they need in the chunk that is loaded when the page is idle.
+ */
 export const sentrySdk: CrashReportSdk = {
   init: sentrySdkWith({ init, addIntegration }),
   setUser: (user) => setUser(user),
