@@ -50,7 +50,12 @@ describe('a custom page cannot act without the user', () => {
     const asked = () =>
       linesOf(driver, /webView\.shouldOverrideUrlLoading/).map((line) => simArgs(line) as [{ url: string; hasGesture: boolean }, string]);
     // The page attacks 50 ms after it starts and once more when it is put back after its
-    // location change; the window and the forged messages are never even asked about.
+    // location change; the forged messages are never even asked about. Nor is the window,
+    // as a rule: the bridge asks about window.open only while the frame holds a user
+    // activation, which a page just loaded has not; once, in a full run on a loaded
+    // machine, the new page still held the tap that opened it. If asked, it is refused
+    // like the rest (below): no gesture of the app's reckoning, cancelled, nothing opened.
+    const WINDOW = 'sms:+15550199';
     const round = [
       'https://evil.example/collect?q=secret',
       'https://evil.example/collect?q=secret',
@@ -59,8 +64,9 @@ describe('a custom page cannot act without the user', () => {
       'zenbrixV3://custompage_1645497697_50cd3c196a/page2.html',
     ];
     await expect
-      .poll(() => asked().slice(1).map(([action]) => action.url).sort(), { timeout: 10_000 })
+      .poll(() => asked().slice(1).map(([action]) => action.url).filter((url) => url !== WINDOW).sort(), { timeout: 10_000 })
       .toEqual([...round, ...round].sort());
+    expect(asked().filter(([action]) => action.url === WINDOW).length).toBeLessThanOrEqual(2);
     // Its second location change, blocked that soon too, puts it back without its scripts, and its
     // noscript line shows: only then has everything it tried had its answer.
     await driver.frame().locator('#scripts-off').waitFor({ timeout: 10_000 });
