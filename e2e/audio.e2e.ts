@@ -27,6 +27,7 @@ import {
   tapTrack,
   touchHold,
   touchTap,
+  trackRow,
   waitUntilPlaying,
 } from './support/audio-steps';
 import { expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, ROUTES, tapAppBarAction, topRoute } from './support/steps';
@@ -339,12 +340,11 @@ describe('the press on a row under a finger (a phone: touch events only)', () =>
     app = await openTouchAudioApp();
     const { page } = app;
     await openBirdSongs(page);
-    const row = (index: number) => topRoute(page).getByTestId(`track-row-${index}`);
-    const look = (index: number) => row(index).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const look = (index: number) => trackRow(page, index).evaluate((el) => getComputedStyle(el).backgroundColor);
     const idle = await look(1);
     const cdp = await page.context().newCDPSession(page);
     const at = async (index: number) => {
-      const box = (await row(index).boundingBox())!;
+      const box = (await trackRow(page, index).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     };
 
@@ -501,21 +501,20 @@ describe('the player under a finger', () => {
     app = await openTouchAudioApp();
     const { page } = app;
     await openBirdSongs(page);
-    const row = (i: number) => topRoute(page).getByTestId(`track-row-${i}`);
-    await touchTap(page, row(1));
+    await touchTap(page, trackRow(page, 1));
     await waitUntilPlaying(page, BIRD_SONGS[1].file);
     await expect.poll(async () => (await mediaElement(page))!.currentTime, { timeout: 10_000 }).toBeGreaterThan(4);
 
-    await touchTap(page, row(1));
+    await touchTap(page, trackRow(page, 1));
     await expect.poll(async () => (await mediaElement(page))!.paused).toBe(true);
     const pausedAt = (await mediaElement(page))!.currentTime;
-    await touchTap(page, row(1));
+    await touchTap(page, trackRow(page, 1));
     await expect.poll(() => playingRows(page)).toEqual([1]);
     await waitUntilPlaying(page, BIRD_SONGS[1].file);
     const resumed = await page.evaluate(() => window.__e2eMedia!.flatMap((m) => m.events).filter((e) => e.type === 'playing').at(-1)!.time);
     expect(resumed).toBeGreaterThanOrEqual(pausedAt - 0.05);
 
-    await touchTap(page, row(3));
+    await touchTap(page, trackRow(page, 3));
     await waitUntilPlaying(page, BIRD_SONGS[3].file);
     const started = await page.evaluate(() => window.__e2eMedia!.flatMap((m) => m.events).filter((e) => e.type === 'playing').at(-1)!.time);
     expect(started).toBeLessThan(0.5);

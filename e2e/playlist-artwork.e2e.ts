@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, simArgs, type AppDriver, type AppOptions } from './support/app';
 import { concat, frame, id3v2, latin1Bytes, mp3Audio, pictureFrame, textFrame } from '../src/audio/tags/test-support/id3-writer';
-import { BIRD_SONGS, installAudioProbe, openAudioApp, songBytes, songUrl, waitUntilPlaying } from './support/audio-steps';
+import { BIRD_SONGS, installAudioProbe, openAudioApp, songBytes, songUrl, trackRow, waitUntilPlaying } from './support/audio-steps';
 import { expectNoPageErrors, expectTopRoute, openFromCarousel, openHome, ROUTES, topRoute } from './support/steps';
 
 const SONGS_ASSETS = 'downloaded_assets/audioplayer_1645496349_a6467607dc';
@@ -84,7 +84,7 @@ function tagReads(lines: string[], file: string): { start: number; end: number }
 const DEFAULT_ARTWORK = digest(readFileSync('app-assets/packages/audio_utilities/assets/music-icon.png'));
 
 async function longPress(page: Page, row: number): Promise<void> {
-  const box = await topRoute(page).getByTestId(`track-row-${row}`).boundingBox();
+  const box = await trackRow(page, row).boundingBox();
   if (!box) throw new Error(`row ${row} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

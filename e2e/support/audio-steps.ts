@@ -141,17 +141,22 @@ export function openAudioApp(options: AppOptions = {}): Promise<AppDriver> {
 export async function openBirdSongs(page: Page): Promise<void> {
   await openHome(page);
   await openFromCarousel(page, ROUTES.birdSongs);
-  await topRoute(page).getByTestId('track-row-0').waitFor();
+  await trackRow(page, 0).waitFor();
 }
 
 /** From Home, opens Bird Songs again. */
 export async function reopenBirdSongs(page: Page): Promise<void> {
   await openFromCarousel(page, ROUTES.birdSongs);
-  await topRoute(page).getByTestId('track-row-0').waitFor();
+  await trackRow(page, 0).waitFor();
+}
+
+/** Row `index` of the track list on top. */
+export function trackRow(page: Page, index: number): Locator {
+  return topRoute(page).getByTestId(`track-row-${index}`);
 }
 
 export async function tapTrack(page: Page, index: number): Promise<void> {
-  await topRoute(page).getByTestId(`track-row-${index}`).click();
+  await trackRow(page, index).click();
 }
 
 /** The centre of what `target` shows on screen. */
