@@ -162,6 +162,29 @@ describe('the address bar follows the app', () => {
 });
 
 describe('a shared link to Home', () => {
+  it('goes from the launch screen straight to the page: no frame in between shows an empty screen', async () => {
+    app = await openApp({
+      path: ROUTES.home,
+      beforeOpen: (context) =>
+        context.addInitScript(() => {
+          // What each frame is about to show, in order, each state once.
+          const seen: string[] = [];
+          (window as unknown as { __screens: string[] }).__screens = seen;
+          const tick = () => {
+            const root = document.getElementById('root');
+            const now = !root ? 'no root yet' : root.querySelector('.launch') ? 'launch' : root.querySelector('.app-route') ? 'page' : 'empty';
+            if (seen.at(-1) !== now) seen.push(now);
+            if (now !== 'page') requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    });
+    const { page } = app;
+    await expectTopRoute(page, ROUTES.home);
+    const screens = await page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+    expect(screens.filter((s) => s !== 'no root yet')).toEqual(['launch', 'page']);
+  });
+
   it("asks for each of the page's pictures once: the ones announced while its code arrives are the ones it draws", async () => {
     const pictures: string[] = [];
     app = await openApp({

@@ -61,10 +61,8 @@ async function main(): Promise<void> {
     },
     analytics: platform.analytics,
     addParticipant: (participant) => dispatcher.addParticipant(participant),
-    mountRoot: (config) => {
-      container.replaceChildren();
-      createRoot(container).render(<RootApp config={config} platform={platform} dispatcher={dispatcher} updates={updates} />);
-    },
+    // The launch screen stays up until the first commit, which replaces the container's children.
+    mountRoot: (config) => createRoot(container).render(<RootApp config={config} platform={platform} dispatcher={dispatcher} updates={updates} />),
     secondAnalytics: platform.secondAnalytics,
     operatingSystem: () => platform.device.operatingSystem(),
     log: platform.logger,

@@ -116,6 +116,12 @@ export function RootApp(props: RootAppProps) {
           <ViewErrorBoundary onError={reportRootError}>
             <SnackBarScope controller={snackBars}>
               <NavigatorView navigator={navigator} onRouteError={reportRouteError} />
+              {/* The first commit, before the navigator has opened the start route: still the launch screen, not an empty one. */}
+              {stack.length === 0 ? (
+                <div className="launch" aria-hidden="true">
+                  {config.appName}
+                </div>
+              ) : null}
             </SnackBarScope>
           </ViewErrorBoundary>
         </ThemeScope>
