@@ -165,8 +165,8 @@ describe('a shared link to Home', () => {
   it('goes from the launch screen straight to the page: no frame in between shows an empty screen', async () => {
     app = await openApp({
       path: ROUTES.home,
-      beforeOpen: (context) =>
-        context.addInitScript(() => {
+      beforeOpen: async (context) => {
+        await context.addInitScript(() => {
           // What each frame is about to show, in order, each state once.
           const seen: string[] = [];
           (window as unknown as { __screens: string[] }).__screens = seen;
@@ -177,7 +177,8 @@ describe('a shared link to Home', () => {
             if (now !== 'page') requestAnimationFrame(tick);
           };
           requestAnimationFrame(tick);
-        }),
+        });
+      },
     });
     const { page } = app;
     await expectTopRoute(page, ROUTES.home);
